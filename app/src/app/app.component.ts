@@ -1,0 +1,166 @@
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal, viewChild } from '@angular/core';
+import { AlertController, IonApp, IonNav, IonSpinner } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { HOME_PAGE } from '../pages/pages';
+import { ADS, ANALYTICS, DEVICE, NETWORK, SPLASH_SCREEN, STATUS_BAR } from '../platform/ports';
+import { Config } from '../service/config';
+import { LocationsAnswer, LoginRecord, StaticTextsAnswer } from '../service/models';
+import { Navigation } from '../service/navigation';
+import { RecordStore } from '../service/record-store';
+import { SETTINGS } from '../service/settings';
+import { StoreApi } from '../service/store-api';
+import { applyTextSize } from './text-size';
+
+/** Root component: loads what every screen needs from the store server, then shows the home screen. */
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonNav, IonSpinner, TranslatePipe],
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MyApp implements OnInit {
+  private readonly translate = inject(TranslateService);
+  private readonly settings = inject(SETTINGS);
+  private readonly config = inject(Config);
+  private readonly api = inject(StoreApi);
+  private readonly records = inject(RecordStore);
+  private readonly navigation = inject(Navigation);
+  private readonly alerts = inject(AlertController);
+  private readonly device = inject(DEVICE);
+  private readonly network = inject(NETWORK);
+  private readonly ads = inject(ADS);
+  private readonly analytics = inject(ANALYTICS);
+  private readonly statusBar = inject(STATUS_BAR);
+  private readonly splash = inject(SPLASH_SCREEN);
+
+  protected readonly nav = viewChild.required(IonNav);
+
+  /** Set once start-up has succeeded; the start-up layer covers the app until then. */
+  readonly isLoaded = signal(false);
+  /** True from a network-lost event until the next network-regained event. */
+  readonly disconnect = signal(false);
+  rootPage: unknown = null;
+
+  /** Settles when start-up has finished (tests wait on it). */
+  started: Promise<void> = Promise.resolve();
+
+  ngOnInit(): void {
+    this.navigation.attach(this.nav());
+    this.started = this.startData();
+    void this.startDevice();
+    void this.applyStoredTextSize();
+  }
+
+  private async startData(): Promise<void> {
+    const language = this.settings.application_language;
+    this.translate.setFallbackLang(language);
+    await firstValueFrom(this.translate.use(language)).catch(() => undefined);
+    await firstValueFrom(this.translate.get('general')).catch(() => undefined);
+
+    const login = await this.records.get<LoginRecord>('login').catch(() => null);
+    const token = login && typeof login.token === 'string' && login.token !== '' ? login.token : null;
+
+    for (;;) {
+      const texts = await this.loadStaticTexts(token);
+      const locations = texts ? await this.loadLocations() : null;
+      if (texts && locations && (await this.showHome(texts, locations))) {
+        if (texts.login_expired === true) await this.endExpiredLogin();
+        return;
+      }
+      await this.failureAlert();
+    }
+  }
+
+  private async loadStaticTexts(token: string | null): Promise<StaticTextsAnswer | null> {
+    const answer = await this.api.getTextStatic(token);
+    return answer.ok && isStaticTexts(answer.data) ? answer.data : null;
+  }
+
+  private async loadLocations(): Promise<LocationsAnswer | null> {
+    const answer = await this.api.getLocations();
+    return answer.ok && isLocations(answer.data) ? answer.data : null;
+  }
+
+  private async showHome(texts: StaticTextsAnswer, locations: LocationsAnswer): Promise<boolean> {
+    this.config.set('currency', texts.currency);
+    this.config.set('text_static', texts.text_static);
+    this.config.set('countries', locations.countries);
+    this.config.set('states', locations.states);
+    try {
+      await this.navigation.setRoot(HOME_PAGE);
+    } catch {
+      return false; // the home screen's code could not be loaded
+    }
+    this.rootPage = await this.navigation.activePage();
+    this.isLoaded.set(true);
+    return true;
+  }
+
+  /** Resolves when the shopper taps "OK"; the alert cannot be closed otherwise. */
+  private async failureAlert(): Promise<void> {
+    const alert = await this.alerts.create({
+      message: this.translate.instant('general.error_first.message'),
+      buttons: [{ text: this.translate.instant('general.error_first.button'), role: 'confirm' }],
+      backdropDismiss: false,
+      cssClass: 'alert-no-title',
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+  }
+
+  private async endExpiredLogin(): Promise<void> {
+    await this.records.remove('login').catch(() => undefined);
+    const notice = await this.alerts.create({
+      message: this.translate.instant('general.login_expired.message'),
+      buttons: [this.translate.instant('general.login_expired.button')],
+      backdropDismiss: false,
+      cssClass: 'alert-no-title',
+    });
+    await notice.present();
+  }
+
+  private async startDevice(): Promise<void> {
+    await this.device.ready();
+    this.network.onChange((connected) => this.disconnect.set(!connected));
+
+    const platform = this.device.platform();
+    const s = this.settings;
+    const [banner, interstitial] =
+      platform === 'android'
+        ? [s.admob_android_banner, s.admob_android_interstitial]
+        : platform === 'ios'
+          ? [s.admob_ios_banner, s.admob_ios_interstitial]
+          : ['', ''];
+    if (banner) void this.ads.banner({ adId: banner, overlap: false, autoShow: true, size: 'BANNER' }).catch(() => undefined);
+    if (interstitial) void this.ads.interstitial({ adId: interstitial, autoShow: true }).catch(() => undefined);
+
+    if (this.device.isNative() && s.google_analytics) {
+      void this.analytics
+        .start(s.google_analytics)
+        .then(() => this.analytics.screenView(platform === 'android' ? 'Android' : 'iOS'))
+        .catch(() => undefined);
+    }
+
+    void this.statusBar.styleDefault().catch(() => undefined);
+    setTimeout(() => void this.splash.hide().catch(() => undefined), 100);
+  }
+
+  private async applyStoredTextSize(): Promise<void> {
+    const size = await this.records.get<string>('text').catch(() => null);
+    applyTextSize(document.documentElement, size);
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isStaticTexts(value: unknown): value is StaticTextsAnswer {
+  return isRecord(value) && isRecord(value['currency']) && isRecord(value['text_static']);
+}
+
+function isLocations(value: unknown): value is LocationsAnswer {
+  return isRecord(value) && Array.isArray(value['countries']) && isRecord(value['states']);
+}

@@ -1,0 +1,7 @@
+import { SystemBrowserPort } from '../ports';
+
+export class WebSystemBrowser implements SystemBrowserPort {
+  async open(url: string): Promise<void> {
+    window.open(url, '_blank', 'noopener');
+  }
+}
