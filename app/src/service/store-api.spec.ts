@@ -1,0 +1,151 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { createFakes, Fakes, provideFakePlatform } from '../platform/testing/fakes';
+import { DEFAULT_SETTINGS, SETTINGS } from './settings';
+import { StoreApi } from './store-api';
+
+const BASE = 'https://shop.example';
+const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
+
+describe('StoreApi', () => {
+  let fakes: Fakes;
+  let api: StoreApi;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    fakes = createFakes();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideFakePlatform(fakes),
+        { provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, wordpress_url: BASE } },
+      ],
+    });
+    api = TestBed.inject(StoreApi);
+    http = TestBed.inject(HttpTestingController);
+  });
+  afterEach(() => http.verify());
+
+  const logIn = () => fakes.store.data.set('login', JSON.stringify({ token: 'tok-1', user_email: 'a@b.co' }));
+
+  /** Waits for the one request the call sends (the token is read first, asynchronously). */
+  async function next(): Promise<TestRequest> {
+    for (let i = 0; i < 20; i++) {
+      const open = http.match(() => true);
+      if (open.length) {
+        expect(open).toHaveLength(1);
+        return open[0]!;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    throw new Error('no request was sent');
+  }
+
+  it('sends a catalogue read with its parameters in order, without token or cookies', async () => {
+    logIn();
+    const answer = api.getProductsByCategory({ post_per_page: 4, post_category: 12 });
+    const request = await next();
+    expect(request.request.method).toBe('GET');
+    expect(request.request.urlWithParams).toBe(`${BASE}/wp-json/calvera/product/getproductbycategory?post_per_page=4&post_category=12`);
+    expect(request.request.headers.keys()).toEqual([]);
+    expect(request.request.credentials).toBe('omit');
+    request.flush({ products: [] });
+    expect(await answer).toEqual({ ok: true, data: { products: [] } });
+  });
+
+  it('carries the stored token in the static-texts query only, and nothing without one', async () => {
+    void api.getTextStatic(null);
+    let request = await next();
+    expect(request.request.urlWithParams).toBe(`${BASE}/wp-json/ambrelshop/static/gettextstatic`);
+    request.flush({});
+    void api.getTextStatic('a b+c');
+    request = await next();
+    expect(request.request.urlWithParams).toBe(`${BASE}/wp-json/ambrelshop/static/gettextstatic?jwt_token=a+b%2Bc`);
+    expect(request.request.headers.has('Authorization')).toBe(false);
+    request.flush({});
+  });
+
+  it('sends a form body with token, form content type and cookies when logged in', async () => {
+    logIn();
+    void api.addCoupons({ products: '[{"id":1}]', coupons: '["save10"]' });
+    const request = await next();
+    expect(request.request.method).toBe('POST');
+    expect(request.request.url).toBe(`${BASE}/wp-json/calvera/calculator/addcoupons`);
+    expect(request.request.body).toBe('products=%5B%7B%22id%22%3A1%7D%5D&coupons=%5B%22save10%22%5D');
+    expect(request.request.headers.get('Content-Type')).toBe(FORM);
+    expect(request.request.headers.get('Authorization')).toBe('Bearer tok-1');
+    expect(request.request.credentials).toBe('include');
+    request.flush({});
+  });
+
+  it('sends the same call as a guest without token and cookies', async () => {
+    void api.addCoupons({ products: '[]', coupons: '[]' });
+    const request = await next();
+    expect(request.request.headers.has('Authorization')).toBe(false);
+    expect(request.request.headers.get('Content-Type')).toBe(FORM);
+    expect(request.request.credentials).toBe('omit');
+    request.flush({});
+  });
+
+  it('puts the form content type on a GET that carries the token', async () => {
+    logIn();
+    void api.getOrders({ post_num_page: 1, post_per_page: 10 });
+    const request = await next();
+    expect(request.request.urlWithParams).toBe(`${BASE}/wp-json/calvera/order/getorderbyterm?post_num_page=1&post_per_page=10`);
+    expect(request.request.headers.get('Authorization')).toBe('Bearer tok-1');
+    expect(request.request.headers.get('Content-Type')).toBe(FORM);
+    expect(request.request.credentials).toBe('omit');
+    request.flush([]);
+  });
+
+  it('sends a review as JSON with the charset content type when logged in', async () => {
+    logIn();
+    const review = { product: 5, comment: 'Nice', ratestar: 4, namecustomer: 'Ann', emailcustomer: 'a@b.co' };
+    void api.postReview(review);
+    const request = await next();
+    expect(request.request.body).toBe(JSON.stringify(review));
+    expect(request.request.headers.get('Content-Type')).toBe('application/json; charset=UTF-8');
+    expect(request.request.headers.get('Authorization')).toBe('Bearer tok-1');
+    expect(request.request.credentials).toBe('include');
+    request.flush({ result: 'success' });
+  });
+
+  it('uses the token just received for the user info', async () => {
+    void api.getUserInfo('fresh', { username: 'ann' });
+    const request = await next();
+    expect(request.request.headers.get('Authorization')).toBe('Bearer fresh');
+    expect(request.request.body).toBe('username=ann');
+    request.flush({});
+  });
+
+  it('writes the order id into the address itself', async () => {
+    logIn();
+    void api.getOrder('12&x=1');
+    const request = await next();
+    expect(request.request.urlWithParams).toBe(`${BASE}/wp-json/calvera/order/getorderbyid?order=12%26x%3D1`);
+    expect(request.request.credentials).toBe('include');
+    request.flush({});
+  });
+
+  it('answers a failure with the status and the answer message', async () => {
+    const answer = api.forgotPassword({ username: 'nobody' });
+    const request = await next();
+    request.flush({ code: 'x', message: 'Invalid username.' }, { status: 400, statusText: 'Bad Request' });
+    expect(await answer).toMatchObject({ ok: false, status: 400, message: 'Invalid username.' });
+  });
+
+  it('answers a failure without message, and a network error, as failures', async () => {
+    let answer = api.getLocations();
+    (await next()).flush('<html>oops</html>', { status: 502, statusText: 'Bad Gateway' });
+    expect(await answer).toMatchObject({ ok: false, status: 502, message: null });
+    answer = api.getLocations();
+    (await next()).error(new ProgressEvent('error'));
+    expect(await answer).toMatchObject({ ok: false, status: 0, message: null });
+  });
+
+  it('does not send a token-only call while logged out', async () => {
+    expect(await api.getOrders({})).toMatchObject({ ok: false, status: 401 });
+  });
+});
