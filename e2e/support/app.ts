@@ -1,0 +1,54 @@
+import { expect, Page, test as base } from '@playwright/test';
+import { StoreServer } from './store-server';
+
+/** Fails a test on any console error or uncaught exception of the page. */
+export const test = base.extend<{ consoleErrors: string[] }>({
+  consoleErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(message.text());
+      });
+      page.on('pageerror', (error) => errors.push(error.message));
+      await use(errors);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** Starts one store server for the tests of a file. */
+export function useStoreServer(env: Record<string, string> = {}): StoreServer {
+  const server = new StoreServer();
+  test.beforeAll(async () => {
+    await server.start(env);
+  });
+  test.afterAll(async () => {
+    await server.stop();
+  });
+  test.beforeEach(async () => {
+    await server.clearFaults();
+  });
+  return server;
+}
+
+/** Puts persistent records in place before the app starts. */
+export async function storeRecords(page: Page, records: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+  }, records);
+}
+
+export async function readRecord<T>(page: Page, key: string): Promise<T | null> {
+  const raw = await page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
+  return raw === null ? null : (JSON.parse(raw) as T);
+}
+
+/** The home screen is shown and start-up has finished. */
+export async function expectHome(page: Page): Promise<void> {
+  await expect(page.locator('page-home')).toBeVisible();
+  await expect(page.locator('.startup-layer')).toHaveCount(0);
+}

@@ -1,0 +1,78 @@
+// npm run bench: figures of the production build and of the demo shop, printed as a table.
+import { spawn } from 'node:child_process';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { buildIfStale } from './build-if-stale.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const www = join(root, 'app', 'www');
+buildIfStale();
+
+const rows = [];
+const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+
+// Initial JS: the scripts index.html loads up front, plus their static imports.
+const index = readFileSync(join(www, 'index.html'), 'utf8');
+const entry = [...index.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
+const seen = new Set();
+const queue = [...entry];
+while (queue.length) {
+  const file = queue.shift();
+  if (seen.has(file)) continue;
+  seen.add(file);
+  const code = readFileSync(join(www, file), 'utf8');
+  for (const m of code.matchAll(/(?:^|[;\s}])import\s*(?:[\w${},\s*]+from\s*)?["']\.\/([^"']+\.js)["']/g)) queue.push(m[1]);
+}
+let raw = 0;
+let gz = 0;
+for (const file of seen) {
+  const data = readFileSync(join(www, file));
+  raw += data.length;
+  gz += gzipSync(data, { level: 9 }).length;
+}
+rows.push(['initial JS (raw)', kB(raw)], ['initial JS (gzip)', kB(gz)], ['initial JS files', String(seen.size)]);
+const css = readdirSync(www).filter((f) => f.endsWith('.css'));
+rows.push(['global CSS (gzip)', kB(css.reduce((sum, f) => sum + gzipSync(readFileSync(join(www, f))).length, 0))]);
+const all = readdirSync(www).filter((f) => f.endsWith('.js'));
+rows.push(['all JS (gzip)', kB(all.reduce((sum, f) => sum + gzipSync(readFileSync(join(www, f))).length, 0))]);
+
+// Cold start of the demo store server until it answers the start-up calls.
+const started = Date.now();
+const server = spawn(process.execPath, ['--import', 'tsx', join('src', 'server.ts')], {
+  cwd: join(root, 'store-server'),
+  env: { ...process.env, PORT: '0', DB_PATH: ':memory:', APP_DIR: www },
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+const url = await new Promise((resolve, reject) => {
+  let out = '';
+  server.stdout.on('data', (chunk) => {
+    out += chunk;
+    const m = /listening on (http:\/\/\S+)/.exec(out);
+    if (m) resolve(m[1]);
+  });
+  server.on('exit', () => reject(new Error('store server exited')));
+});
+rows.push(['store server start (fresh seed)', `${Date.now() - started} ms`]);
+
+async function timed(path, n = 50) {
+  const times = [];
+  for (let i = 0; i < n; i++) {
+    const t = performance.now();
+    const answer = await fetch(url + path);
+    await answer.arrayBuffer();
+    times.push(performance.now() - t);
+  }
+  times.sort((a, b) => a - b);
+  return `${times[Math.floor(n / 2)].toFixed(1)} ms median`;
+}
+rows.push(['static texts call', await timed('/wp-json/ambrelshop/static/gettextstatic')]);
+rows.push(['locations call', await timed('/wp-json/calvera/settings/getactivelocaltion')]);
+rows.push(['app index.html', await timed('/')]);
+server.kill('SIGTERM');
+
+const width = Math.max(...rows.map(([name]) => name.length));
+console.log(`\n${'figure'.padEnd(width)} | value`);
+console.log(`${'-'.repeat(width)}-|-${'-'.repeat(20)}`);
+for (const [name, value] of rows) console.log(`${name.padEnd(width)} | ${value}`);

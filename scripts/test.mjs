@@ -1,0 +1,25 @@
+// npm test: unit tests of the app and the store server, then the browser journeys.
+import { execFileSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildIfStale } from './build-if-stale.mjs';
+import { ensureChromium } from './chromium.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+const chrome = ensureChromium();
+
+function step(title, args, env = {}) {
+  console.log(`\n== ${title}`);
+  execFileSync(npm, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+}
+
+try {
+  step('app unit tests', ['test', '-w', 'app']);
+  step('store server type check', ['run', 'typecheck', '-w', 'store-server']);
+  step('store server tests', ['test', '-w', 'store-server']);
+  buildIfStale();
+  step('browser journeys', ['test', '-w', 'e2e'], { CHROME_PATH: chrome, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' });
+} catch (error) {
+  process.exit(typeof error.status === 'number' ? error.status : 1);
+}
