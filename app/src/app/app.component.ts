@@ -10,6 +10,7 @@ import { Navigation } from '../service/navigation';
 import { RecordStore } from '../service/record-store';
 import { SETTINGS } from '../service/settings';
 import { StoreApi } from '../service/store-api';
+import { startDeviceBranch } from './device-branch';
 import { applyTextSize } from './text-size';
 
 /** Root component: loads what every screen needs from the store server, then shows the home screen. */
@@ -121,30 +122,17 @@ export class MyApp implements OnInit {
     await notice.present();
   }
 
-  private async startDevice(): Promise<void> {
-    await this.device.ready();
-    this.network.onChange((connected) => this.disconnect.set(!connected));
-
-    const platform = this.device.platform();
-    const s = this.settings;
-    const [banner, interstitial] =
-      platform === 'android'
-        ? [s.admob_android_banner, s.admob_android_interstitial]
-        : platform === 'ios'
-          ? [s.admob_ios_banner, s.admob_ios_interstitial]
-          : ['', ''];
-    if (banner) void this.ads.banner({ adId: banner, overlap: false, autoShow: true, size: 'BANNER' }).catch(() => undefined);
-    if (interstitial) void this.ads.interstitial({ adId: interstitial, autoShow: true }).catch(() => undefined);
-
-    if (this.device.isNative() && s.google_analytics) {
-      void this.analytics
-        .start(s.google_analytics)
-        .then(() => this.analytics.screenView(platform === 'android' ? 'Android' : 'iOS'))
-        .catch(() => undefined);
-    }
-
-    void this.statusBar.styleDefault().catch(() => undefined);
-    setTimeout(() => void this.splash.hide().catch(() => undefined), 100);
+  private startDevice(): Promise<void> {
+    return startDeviceBranch({
+      settings: this.settings,
+      device: this.device,
+      network: this.network,
+      ads: this.ads,
+      analytics: this.analytics,
+      statusBar: this.statusBar,
+      splash: this.splash,
+      onNetwork: (connected) => this.disconnect.set(!connected),
+    });
   }
 
   private async applyStoredTextSize(): Promise<void> {

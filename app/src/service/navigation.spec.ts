@@ -1,0 +1,122 @@
+import { Component, Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ActionSheetController, AlertController, IonNav, ModalController, PopoverController } from '@ionic/angular';
+import { createFakes, Fakes, provideFakePlatform } from '../platform/testing/fakes';
+import { lazyPage, Navigation } from './navigation';
+
+@Component({ selector: 'test-a', template: '' })
+class APage {}
+@Component({ selector: 'test-b', template: '' })
+class BPage {}
+@Component({ selector: 'test-c', template: '' })
+class CPage {}
+
+/** The stack as a list of screen classes. */
+class FakeStack {
+  views: Array<Type<unknown>> = [];
+  async push(component: Type<unknown>) {
+    this.views.push(component);
+    return true;
+  }
+  async pop() {
+    this.views.pop();
+    return true;
+  }
+  async popToRoot() {
+    this.views = this.views.slice(0, 1);
+    return true;
+  }
+  async setRoot(component: Type<unknown>) {
+    this.views = [component];
+    return true;
+  }
+  async removeIndex(start: number, count: number) {
+    this.views.splice(start, count);
+    return true;
+  }
+  async getLength() {
+    return this.views.length;
+  }
+  async canGoBack() {
+    return this.views.length > 1;
+  }
+  async getActive() {
+    const component = this.views.at(-1);
+    return component ? { component } : undefined;
+  }
+  async getPrevious() {
+    const component = this.views.at(-2);
+    return component ? { component } : undefined;
+  }
+}
+
+class NoOverlays {
+  top: { backdropDismiss?: boolean; dismiss: () => Promise<boolean> } | undefined;
+  async getTop() {
+    return this.top;
+  }
+}
+
+describe('Navigation', () => {
+  let fakes: Fakes;
+  let stack: FakeStack;
+  let alerts: NoOverlays;
+  let navigation: Navigation;
+
+  beforeEach(() => {
+    fakes = createFakes();
+    stack = new FakeStack();
+    alerts = new NoOverlays();
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform(fakes),
+        { provide: AlertController, useValue: alerts },
+        { provide: ModalController, useValue: new NoOverlays() },
+        { provide: ActionSheetController, useValue: new NoOverlays() },
+        { provide: PopoverController, useValue: new NoOverlays() },
+      ],
+    });
+    navigation = TestBed.inject(Navigation);
+    navigation.attach(stack as unknown as IonNav);
+  });
+
+  it.each([
+    ['pops back when the target lies directly below', [APage, BPage], APage, [APage]],
+    ['pushes when the target lies further down', [APage, BPage, CPage], APage, [APage, BPage, CPage, APage]],
+    ['pushes a new screen otherwise', [APage], BPage, [APage, BPage]],
+  ])('goto %s', async (_name, start, target, expected) => {
+    stack.views = [...start];
+    await navigation.goto(target);
+    expect(stack.views).toEqual(expected);
+  });
+
+  it('resolves lazily loaded screens once and compares them by class', async () => {
+    const loader = vi.fn(async () => APage);
+    const page = lazyPage('a', loader);
+    stack.views = [APage, BPage];
+    await navigation.goto(page);
+    await navigation.push(page);
+    expect(stack.views).toEqual([APage, APage]);
+    expect(loader).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets the back button close a dismissable dialog, then go back, then leave the app', async () => {
+    stack.views = [APage, BPage];
+    const dismiss = vi.fn(async () => true);
+    alerts.top = { backdropDismiss: false, dismiss };
+    fakes.device.pressBack();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(dismiss).not.toHaveBeenCalled();
+    expect(stack.views).toEqual([APage, BPage]);
+
+    alerts.top = { dismiss };
+    await navigation.back();
+    expect(dismiss).toHaveBeenCalledTimes(1);
+
+    alerts.top = undefined;
+    await navigation.back();
+    expect(stack.views).toEqual([APage]);
+    await navigation.back();
+    expect(fakes.device.exited).toBe(true);
+  });
+});
