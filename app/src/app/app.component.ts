@@ -1,10 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, OnInit, signal, viewChild } from '@angular/core';
-import { AlertController, IonApp, IonNav, IonSpinner } from '@ionic/angular';
+import { IonApp, IonNav, IonSpinner } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { HOME_PAGE } from '../pages/pages';
 import { ADS, ANALYTICS, DEVICE, NETWORK, SPLASH_SCREEN, STATUS_BAR } from '../platform/ports';
 import { Config } from '../service/config';
+import { Dialogs } from '../service/dialogs';
 import { LocationsAnswer, LoginRecord, StaticTextsAnswer } from '../service/models';
 import { Navigation } from '../service/navigation';
 import { RecordStore } from '../service/record-store';
@@ -28,7 +29,7 @@ export class MyApp implements OnInit {
   private readonly api = inject(StoreApi);
   private readonly records = inject(RecordStore);
   private readonly navigation = inject(Navigation);
-  private readonly alerts = inject(AlertController);
+  private readonly dialogs = inject(Dialogs);
   private readonly device = inject(DEVICE);
   private readonly network = inject(NETWORK);
   private readonly ads = inject(ADS);
@@ -101,25 +102,26 @@ export class MyApp implements OnInit {
 
   /** Resolves when the shopper taps "OK"; the alert cannot be closed otherwise. */
   private async failureAlert(): Promise<void> {
-    const alert = await this.alerts.create({
-      message: this.translate.instant('general.error_first.message'),
-      buttons: [{ text: this.translate.instant('general.error_first.button'), role: 'confirm' }],
-      backdropDismiss: false,
-      cssClass: 'alert-no-title',
-    });
-    await alert.present();
-    await alert.onDidDismiss();
+    await this.dialogs
+      .alert({
+        message: this.translate.instant('general.error_first.message'),
+        buttons: [{ text: this.translate.instant('general.error_first.button'), role: 'confirm' }],
+        backdropDismiss: false,
+        cssClass: 'alert-no-title',
+      })
+      .catch(() => new Promise((resolve) => setTimeout(resolve, 3000))); // retry on our own if no alert can be shown
   }
 
   private async endExpiredLogin(): Promise<void> {
     await this.records.remove('login').catch(() => undefined);
-    const notice = await this.alerts.create({
-      message: this.translate.instant('general.login_expired.message'),
-      buttons: [this.translate.instant('general.login_expired.button')],
-      backdropDismiss: false,
-      cssClass: 'alert-no-title',
-    });
-    await notice.present();
+    void this.dialogs
+      .alert({
+        message: this.translate.instant('general.login_expired.message'),
+        buttons: [this.translate.instant('general.login_expired.button')],
+        backdropDismiss: false,
+        cssClass: 'alert-no-title',
+      })
+      .catch(() => undefined);
   }
 
   private startDevice(): Promise<void> {

@@ -1,6 +1,6 @@
 import { EnvironmentProviders, makeEnvironmentProviders, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { ToastController } from '@ionic/angular';
+import { Dialogs } from '../service/dialogs';
 import {
   ADS,
   ANALYTICS,
@@ -70,7 +70,7 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
     : [
         { provide: DEVICE, useClass: WebDevice },
         { provide: NETWORK, useClass: WebNetwork },
-        { provide: TOAST, useFactory: (toasts: ToastController) => new WebToast(toasts), deps: [ToastController] },
+        { provide: TOAST, useFactory: (dialogs: Dialogs) => new WebToast((options) => dialogs.toast(options)), deps: [Dialogs] },
         { provide: IN_APP_BROWSER, useClass: WebInAppBrowser },
         { provide: SYSTEM_BROWSER, useClass: WebSystemBrowser },
         { provide: SHARE, useClass: WebShare },

@@ -1,5 +1,5 @@
 import { inject, Injectable, Type } from '@angular/core';
-import { ActionSheetController, AlertController, IonNav, ModalController, PopoverController } from '@ionic/angular';
+import { IonNav } from '@ionic/angular';
 import { DEVICE, Subscription } from '../platform/ports';
 
 /** A screen that is loaded on first use. */
@@ -22,6 +22,8 @@ export function lazyPage(name: string, loader: () => Promise<Type<unknown>>): Pa
   };
 }
 
+const OVERLAYS = 'ion-alert, ion-action-sheet, ion-picker, ion-popover, ion-modal, ion-select-modal, ion-loading';
+
 export type Page = PageRef | Type<unknown>;
 export type PageParams = Record<string, unknown>;
 
@@ -34,10 +36,6 @@ interface TopOverlay {
 @Injectable({ providedIn: 'root' })
 export class Navigation {
   private readonly device = inject(DEVICE);
-  private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
-  private readonly sheets = inject(ActionSheetController);
-  private readonly popovers = inject(PopoverController);
   private nav: IonNav | null = null;
   private backButton: Subscription | null = null;
 
@@ -107,9 +105,12 @@ export class Navigation {
     else this.device.exitApp();
   }
 
+  /** The dialog in front, if one is shown (looked up in the page, so no dialog code is loaded for it). */
   private async topOverlay(): Promise<TopOverlay | undefined> {
-    const tops = await Promise.all([this.alerts.getTop(), this.sheets.getTop(), this.popovers.getTop(), this.modals.getTop()]);
-    return tops.find((top) => top !== undefined) as TopOverlay | undefined;
+    const open = Array.from(document.querySelectorAll<HTMLElement>(OVERLAYS)).filter(
+      (element) => !element.classList.contains('overlay-hidden'),
+    );
+    return open.at(-1) as unknown as TopOverlay | undefined;
   }
 
   private stack(): IonNav {

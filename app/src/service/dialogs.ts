@@ -1,0 +1,30 @@
+import { Injectable } from '@angular/core';
+import type { AlertOptions, ToastOptions } from '@ionic/core/components';
+
+/**
+ * Alerts and toasts, with their code loaded on first use so that start-up does not carry it.
+ * Resolves once the alert has closed.
+ */
+@Injectable({ providedIn: 'root' })
+export class Dialogs {
+  async alert(options: AlertOptions): Promise<void> {
+    const [{ alertController }, { defineCustomElement }] = await Promise.all([
+      import('@ionic/core/components'),
+      import('@ionic/core/components/ion-alert.js'),
+    ]);
+    defineCustomElement();
+    const alert = await alertController.create(options);
+    await alert.present();
+    await alert.onDidDismiss();
+  }
+
+  async toast(options: ToastOptions): Promise<void> {
+    const [{ toastController }, { defineCustomElement }] = await Promise.all([
+      import('@ionic/core/components'),
+      import('@ionic/core/components/ion-toast.js'),
+    ]);
+    defineCustomElement();
+    const toast = await toastController.create(options);
+    await toast.present();
+  }
+}
