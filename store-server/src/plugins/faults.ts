@@ -1,0 +1,89 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+
+/**
+ * Test-only fault switch: e2e tests make chosen API paths fail, stall or answer garbage,
+ * and read back the API requests the server received. Registered only when enabled.
+ */
+interface FaultRule {
+  path: string;
+  mode: 'fail' | 'delay' | 'malformed' | 'json';
+  status?: number;
+  delayMs?: number;
+  remaining: number;
+  body?: unknown;
+}
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string | string[]>;
+}
+
+const ruleSchema = {
+  type: 'object',
+  required: ['path', 'mode'],
+  additionalProperties: false,
+  properties: {
+    path: { type: 'string', minLength: 1, maxLength: 500 },
+    mode: { type: 'string', enum: ['fail', 'delay', 'malformed', 'json'] },
+    status: { type: 'integer', minimum: 100, maximum: 599 },
+    delayMs: { type: 'integer', minimum: 0, maximum: 120000 },
+    times: { type: 'integer', minimum: 1 },
+    body: {},
+  },
+} as const;
+
+function splitUrl(url: string): { path: string; query: Record<string, string | string[]> } {
+  const q = url.indexOf('?');
+  const path = q < 0 ? url : url.slice(0, q);
+  const query: Record<string, string | string[]> = {};
+  if (q >= 0) {
+    for (const [name, value] of new URLSearchParams(url.slice(q + 1))) {
+      const previous = query[name];
+      query[name] = previous === undefined ? value : Array.isArray(previous) ? [...previous, value] : [previous, value];
+    }
+  }
+  return { path, query };
+}
+
+async function faults(app: FastifyInstance): Promise<void> {
+  const rules: FaultRule[] = [];
+  const log: LoggedRequest[] = [];
+
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    const { path, query } = splitUrl(request.url);
+    if (path.startsWith('/__faults')) return;
+    if (path.startsWith('/wp-json/')) log.push({ method: request.method, path, query });
+    const rule = rules.find((r) => r.path === path && r.remaining > 0);
+    if (!rule) return;
+    rule.remaining -= 1;
+    switch (rule.mode) {
+      case 'delay':
+        await new Promise((resolve) => setTimeout(resolve, rule.delayMs ?? 1000));
+        return;
+      case 'fail':
+        return reply.code(rule.status ?? 500).send({ code: 'injected_failure', message: 'Injected failure' });
+      case 'malformed':
+        return reply.code(200).type('application/json; charset=UTF-8').send('{"currency":');
+      case 'json':
+        return reply.code(rule.status ?? 200).type('application/json; charset=UTF-8').send(JSON.stringify(rule.body ?? null));
+    }
+  });
+
+  app.post('/__faults', { schema: { body: ruleSchema } }, async (request) => {
+    const body = request.body as Omit<FaultRule, 'remaining'> & { times?: number };
+    rules.push({ ...body, remaining: body.times ?? Number.POSITIVE_INFINITY });
+    return { result: 'success', rules: rules.length };
+  });
+
+  app.delete('/__faults', async () => {
+    rules.length = 0;
+    log.length = 0;
+    return { result: 'success' };
+  });
+
+  app.get('/__faults/log', async () => log);
+}
+
+export default fp(faults, { name: 'faults' });

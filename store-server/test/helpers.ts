@@ -1,0 +1,43 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach } from 'vitest';
+import { buildApp, type AppOptions } from '../src/app.ts';
+import { signToken } from '../src/shop/auth.ts';
+
+export const TEST_SECRET = new TextEncoder().encode('test-secret-0123456789-abcdefghijklmnop');
+export const TEST_ISSUER = 'http://127.0.0.1:8787';
+export const DEMO = { username: 'demo', password: 'demo-pass-123' };
+
+const open: FastifyInstance[] = [];
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((app) => app.close()));
+});
+
+/** A fresh app over its own in-memory, freshly seeded database; closed after the test. */
+export async function buildTestApp(overrides: Partial<AppOptions> = {}): Promise<FastifyInstance> {
+  const app = await buildApp({
+    dbPath: ':memory:',
+    jwtSecret: TEST_SECRET,
+    issuer: TEST_ISSUER,
+    demoUser: DEMO.username,
+    demoPassword: DEMO.password,
+    rateLimitMax: 1000,
+    ...overrides,
+  });
+  open.push(app);
+  return app;
+}
+
+/** A valid token for a user id, as the token route would issue it. */
+export function tokenFor(userId: number, now = Date.now()): Promise<string> {
+  return signToken(TEST_SECRET, TEST_ISSUER, userId, now);
+}
+
+export const FORM = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+
+export function form(fields: Record<string, string | number>): string {
+  return new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
+}
+
+export function bearer(token: string): Record<string, string> {
+  return { ...FORM, authorization: `Bearer ${token}` };
+}
