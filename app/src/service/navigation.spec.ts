@@ -1,6 +1,6 @@
 import { Component, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActionSheetController, AlertController, IonNav, ModalController, PopoverController } from '@ionic/angular';
+import { IonNav } from '@ionic/angular';
 import { createFakes, Fakes, provideFakePlatform } from '../platform/testing/fakes';
 import { lazyPage, Navigation } from './navigation';
 
@@ -50,30 +50,29 @@ class FakeStack {
   }
 }
 
-class NoOverlays {
-  top: { backdropDismiss?: boolean; dismiss: () => Promise<boolean> } | undefined;
-  async getTop() {
-    return this.top;
-  }
+/** A dialog element in the page, as the framework leaves it while it is shown. */
+function showDialog(backdropDismiss: boolean): { dismiss: ReturnType<typeof vi.fn>; element: HTMLElement } {
+  const element = document.createElement('ion-alert');
+  const dismiss = vi.fn(async () => {
+    element.remove();
+    return true;
+  });
+  Object.assign(element, { backdropDismiss, dismiss });
+  document.body.append(element);
+  return { dismiss, element };
 }
 
 describe('Navigation', () => {
   let fakes: Fakes;
   let stack: FakeStack;
-  let alerts: NoOverlays;
   let navigation: Navigation;
 
   beforeEach(() => {
     fakes = createFakes();
     stack = new FakeStack();
-    alerts = new NoOverlays();
     TestBed.configureTestingModule({
       providers: [
         provideFakePlatform(fakes),
-        { provide: AlertController, useValue: alerts },
-        { provide: ModalController, useValue: new NoOverlays() },
-        { provide: ActionSheetController, useValue: new NoOverlays() },
-        { provide: PopoverController, useValue: new NoOverlays() },
       ],
     });
     navigation = TestBed.inject(Navigation);
@@ -102,18 +101,23 @@ describe('Navigation', () => {
 
   it('lets the back button close a dismissable dialog, then go back, then leave the app', async () => {
     stack.views = [APage, BPage];
-    const dismiss = vi.fn(async () => true);
-    alerts.top = { backdropDismiss: false, dismiss };
+    const fixed = showDialog(false);
     fakes.device.pressBack();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(dismiss).not.toHaveBeenCalled();
+    expect(fixed.dismiss).not.toHaveBeenCalled();
+    expect(stack.views).toEqual([APage, BPage]);
+    fixed.element.remove();
+
+    const closable = showDialog(true);
+    closable.element.classList.add('overlay-hidden');
+    await navigation.back(); // a hidden dialog does not count
+    expect(stack.views).toEqual([APage]);
+    closable.element.classList.remove('overlay-hidden');
+    stack.views = [APage, BPage];
+    await navigation.back();
+    expect(closable.dismiss).toHaveBeenCalledTimes(1);
     expect(stack.views).toEqual([APage, BPage]);
 
-    alerts.top = { dismiss };
-    await navigation.back();
-    expect(dismiss).toHaveBeenCalledTimes(1);
-
-    alerts.top = undefined;
     await navigation.back();
     expect(stack.views).toEqual([APage]);
     await navigation.back();
