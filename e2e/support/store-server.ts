@@ -37,7 +37,7 @@ export class StoreServer {
         PORT: '0',
         DB_PATH: join(this.dir, 'shop.db'),
         JWT_SECRET_FILE: join(this.dir, 'jwt-secret'),
-        APP_DIR: join(repo, 'app', 'www'),
+        APP_DIR: process.env['E2E_APP_DIR'] ?? join(repo, 'app', 'www'),
         STORE_FAULTS: '1',
         RATE_LIMIT_MAX: '100000',
         ...env,
