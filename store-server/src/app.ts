@@ -62,8 +62,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerFormBody(app);
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if ((error as FastifyError).validation) {
-      return reply.code(400).send({ code: 'rest_invalid_param', message: `Invalid parameter: ${error.message}`, data: { status: 400 } });
+    const validation = (error as FastifyError).validation;
+    if (validation) {
+      // worded as WordPress words its parameter errors
+      const first = validation[0];
+      const missing = first?.keyword === 'required' ? String((first.params as { missingProperty?: unknown }).missingProperty) : undefined;
+      const name = missing ?? (first?.instancePath.split('/').filter(Boolean)[0] || (error as FastifyError).validationContext || 'request');
+      const message = missing ? `Missing parameter(s): ${name}` : `Invalid parameter(s): ${name}`;
+      return reply.code(400).send({ code: missing ? 'rest_missing_callback_param' : 'rest_invalid_param', message, data: { status: 400 } });
     }
     const status = error.statusCode ?? 500;
     if (status >= 500) {

@@ -1,9 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import staticTexts from './ambrelshop/static.ts';
+import product from './calvera/product.ts';
 import settings from './calvera/settings.ts';
+import counterView from './denarro/post.ts';
+import slider from './fennick/product.ts';
 
 /** The store-server interface, one plugin per namespace and topic, under /wp-json. */
 export default async function routes(app: FastifyInstance): Promise<void> {
   await app.register(staticTexts, { prefix: '/ambrelshop' });
   await app.register(settings, { prefix: '/calvera' });
+  await app.register(product, { prefix: '/calvera' });
+  await app.register(slider, { prefix: '/fennick' });
+  await app.register(counterView, { prefix: '/denarro' });
 }
