@@ -41,3 +41,10 @@ export function form(fields: Record<string, string | number>): string {
 export function bearer(token: string): Record<string, string> {
   return { ...FORM, authorization: `Bearer ${token}` };
 }
+
+/** Logs in through the token route and answers the token. */
+export async function login(app: FastifyInstance, username = DEMO.username, password = DEMO.password): Promise<string> {
+  const res = await app.inject({ method: 'POST', url: '/wp-json/jwt-auth/v1/token', payload: { username, password } });
+  if (res.statusCode !== 200) throw new Error(`login failed: ${res.body}`);
+  return res.json().token as string;
+}
