@@ -1,0 +1,10 @@
+// The app's own pictures.
+export const NO_IMAGE = 'assets/images/no-image.svg';
+export const SALE_ICON = 'assets/images/icon-sale.svg';
+export const IN_STOCK = 'assets/images/instock.svg';
+export const OUT_OF_STOCK = 'assets/images/outstock.svg';
+export const RATE_STARS = 'assets/images/rate.svg';
+export const PERSON = 'assets/images/person.svg';
+export const CLIENT_SAY_BACKGROUND = 'assets/images/client-say-bg.svg';
+export const LOGIN_BACKGROUND = 'assets/images/login-bg.svg';
+export const ACCOUNT_BACKGROUND = 'assets/images/account-bg.svg';

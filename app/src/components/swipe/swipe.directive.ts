@@ -1,0 +1,41 @@
+import { DestroyRef, Directive, ElementRef, inject, output } from '@angular/core';
+import { createGesture } from '@ionic/angular';
+
+export interface SwipeEvent {
+  /** Horizontal travel in pixels from touch to release: negative to the left. */
+  deltaX: number;
+  deltaY: number;
+  /** Horizontal speed at release, in pixels per millisecond. */
+  velocityX: number;
+}
+
+/** A swipe counts only beyond this many pixels (exactly this many does not). */
+export const SWIPE_DISTANCE = 150;
+
+/** 'left' or 'right' for a travel of more than 150 pixels, otherwise null. */
+export function swipeDirection(event: SwipeEvent): 'left' | 'right' | null {
+  if (event.deltaX < -SWIPE_DISTANCE) return 'left';
+  if (event.deltaX > SWIPE_DISTANCE) return 'right';
+  return null;
+}
+
+/**
+ * `(swipe)` on any element: reports a mostly horizontal drag when it is released.
+ * Vertical drags are left to scrolling.
+ */
+@Directive({ selector: '[swipe]' })
+export class SwipeDirective {
+  readonly swipe = output<SwipeEvent>();
+
+  constructor() {
+    const gesture = createGesture({
+      el: inject<ElementRef<HTMLElement>>(ElementRef).nativeElement,
+      gestureName: 'swipe',
+      direction: 'x',
+      passive: true,
+      onEnd: (detail) => this.swipe.emit({ deltaX: detail.deltaX, deltaY: detail.deltaY, velocityX: detail.velocityX }),
+    });
+    gesture.enable();
+    inject(DestroyRef).onDestroy(() => gesture.destroy());
+  }
+}

@@ -1,0 +1,15 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent, IonFooter, IonHeader, IonToolbar } from '@ionic/angular';
+import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs.component';
+import { ACCOUNT_PAGE } from '../pages';
+
+@Component({
+  selector: 'page-account',
+  imports: [IonHeader, IonToolbar, IonContent, IonFooter, FooterTabsComponent],
+  templateUrl: './account.page.html',
+  styleUrl: './account.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AccountPage {
+  protected readonly page = ACCOUNT_PAGE;
+}
