@@ -1,9 +1,9 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { providePlatform } from '../platform/provide-platform';
+import { provideIonic } from './provide-ionic';
 import { Settings, SETTINGS } from '../service/settings';
 
 export function appConfig(settings: Settings): ApplicationConfig {
@@ -13,7 +13,7 @@ export function appConfig(settings: Settings): ApplicationConfig {
       provideZonelessChangeDetection(),
       provideHttpClient(withFetch()),
       // the back button is handled by the navigation service
-      provideIonicAngular({ mode: 'md', useSetInputAPI: true, hardwareBackButton: false }),
+      provideIonic({ mode: 'md', useSetInputAPI: true, hardwareBackButton: false }),
       provideTranslateService({
         loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
         fallbackLang: settings.application_language,
