@@ -18,6 +18,7 @@ try {
   step('app unit tests', ['test', '-w', 'app']);
   step('store server type check', ['run', 'typecheck', '-w', 'store-server']);
   step('store server tests', ['test', '-w', 'store-server']);
+  step('browser journeys type check', ['exec', '-w', 'e2e', '--', 'tsc', '--noEmit']);
   buildIfStale();
   step('browser journeys', ['test', '-w', 'e2e'], { CHROME_PATH: chrome, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' });
 } catch (error) {
