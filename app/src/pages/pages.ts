@@ -8,3 +8,13 @@ export const CATEGORIES_PAGE = lazyPage('categories', () =>
 export const SEARCH_PAGE = lazyPage('search', () => import('./search/search.page').then((m) => m.SearchPage));
 export const ACCOUNT_PAGE = lazyPage('account', () => import('./account/account.page').then((m) => m.AccountPage));
 export const CART_PAGE = lazyPage('cart', () => import('./cart/cart.page').then((m) => m.CartPage));
+export const LATEST_PAGE = lazyPage('latest', () => import('./latest/latest.page').then((m) => m.LatestPage));
+export const DETAIL_PAGE = lazyPage('detail', () => import('./detail/detail.page').then((m) => m.DetailPage));
+export const DETAIL_CATEGORY_PAGE = lazyPage('detail-category', () =>
+  import('./detail-category/detail-category.page').then((m) => m.DetailCategoryPage),
+);
+export const FAVORITE_PAGE = lazyPage('favorite', () => import('./favorite/favorite.page').then((m) => m.FavoritePage));
+export const ABOUT_PAGE = lazyPage('about', () => import('./about/about.page').then((m) => m.AboutPage));
+export const TERMS_PAGE = lazyPage('terms', () => import('./terms/terms.page').then((m) => m.TermsPage));
+export const PRIVACY_PAGE = lazyPage('privacy', () => import('./privacy/privacy.page').then((m) => m.PrivacyPage));
+export const CONTACT_PAGE = lazyPage('contact', () => import('./contact/contact.page').then((m) => m.ContactPage));

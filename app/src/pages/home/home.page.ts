@@ -1,12 +1,288 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  CUSTOM_ELEMENTS_SCHEMA,
+  inject,
+  OnInit,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { AboutFooterComponent } from '../../components/about-footer/about-footer.component';
+import { ButtonCartComponent } from '../../components/button-cart/button-cart.component';
+import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs.component';
+import { registerAppIcons } from '../../components/icons';
+import { CLIENT_SAY_BACKGROUND, NO_IMAGE } from '../../components/images';
+import { ProductTileComponent, TileProduct } from '../../components/product-tile/product-tile.component';
+import { StarStripComponent } from '../../components/star-strip/star-strip.component';
+import { SwipeDirective, swipeDirection, SwipeEvent } from '../../components/swipe/swipe.directive';
+import { Static } from '../../pipes/static';
+import { TimeAgo } from '../../pipes/time-ago';
+import { Viewmore } from '../../pipes/viewmore';
+import { IN_APP_BROWSER, SYSTEM_BROWSER } from '../../platform/ports';
+import { Config } from '../../service/config';
+import { Category, Product } from '../../service/models';
+import { Navigation, PageParams, PageRef } from '../../service/navigation';
+import { SETTINGS } from '../../service/settings';
+import { StoreApi } from '../../service/store-api';
+import { CATEGORIES_PAGE, DETAIL_CATEGORY_PAGE, DETAIL_PAGE, HOME_PAGE, LATEST_PAGE } from '../pages';
+import { isPictureAddress, linkTarget } from './links';
+import { PushStart } from './push-start';
+import { SliderDirective } from './slider.directive';
+
+export interface Slide {
+  url?: string;
+  slider_images?: string;
+  title?: string;
+}
+
+export interface Review {
+  comment_content?: string;
+  user?: string;
+  comment_date_gmt?: string;
+  rating?: number | string;
+}
+
+/** The pull-to-refresh indicator, or anything else that is told when a refresh has ended. */
+export interface Refresher {
+  complete(): void;
+}
+
+const LOGO = 'assets/images/logo.svg';
+const LATEST_COUNT = 4;
+const DEAL_COUNT = 4;
+const CATEGORY_PAGE_SIZE = 100;
+
+const SERVICE_TILES = [
+  { icon: 'icon-reply', title: 'ambrel_homepage_title_1', description: 'ambrel_description_homepage_1' },
+  { icon: 'icon-check', title: 'ambrel_homepage_title_2', description: 'ambrel_description_homepage_2' },
+  { icon: 'icon-reload', title: 'ambrel_homepage_title_3', description: 'ambrel_description_homepage_3' },
+  { icon: 'icon-phone', title: 'ambrel_homepage_title_4', description: 'ambrel_description_homepage_4' },
+] as const;
 
 @Component({
   selector: 'page-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonFooter,
+    IonRefresher,
+    IonRefresherContent,
+    IonSpinner,
+    IonButton,
+    IonButtons,
+    IonIcon,
+    TranslatePipe,
+    Viewmore,
+    TimeAgo,
+    ButtonCartComponent,
+    FooterTabsComponent,
+    AboutFooterComponent,
+    ProductTileComponent,
+    StarStripComponent,
+    SwipeDirective,
+    SliderDirective,
+  ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class HomePage {}
+export class HomePage implements OnInit {
+  private readonly api = inject(StoreApi);
+  private readonly navigation = inject(Navigation);
+  private readonly settings = inject(SETTINGS);
+  private readonly inAppBrowser = inject(IN_APP_BROWSER);
+  private readonly systemBrowser = inject(SYSTEM_BROWSER);
+  private readonly pushStart = inject(PushStart);
+  private readonly texts = new Static(inject(Config));
+
+  private readonly cartButton = viewChild(ButtonCartComponent);
+
+  readonly slides = signal<Slide[] | null>(null);
+  readonly deal = signal<Product[] | null>(null);
+  readonly products = signal<Product[] | null>(null);
+  readonly latesting = signal<number | string | null>(null);
+  readonly latestIndex = signal<number | null>(null);
+  readonly loadedProducts = signal(false);
+  readonly categories = signal<Category[]>([]);
+  readonly loadedCategories = signal(false);
+  readonly clientSay = signal<Review[]>([]);
+
+  protected readonly homePage = HOME_PAGE;
+  protected readonly logo = LOGO;
+  protected readonly clientSayBackground = `url(${CLIENT_SAY_BACKGROUND})`;
+  /** Slides whose picture the app may load. */
+  protected readonly shownSlides = computed(() => (this.slides() ?? []).filter((slide) => isPictureAddress(slide.slider_images)));
+  protected readonly allSelected = computed(() => !this.latesting());
+  /** The service tiles with at least one text. */
+  protected readonly serviceTiles = SERVICE_TILES.map((tile) => ({
+    icon: tile.icon,
+    title: this.texts.transform(tile.title),
+    description: this.texts.transform(tile.description),
+  })).filter((tile) => tile.title !== '' || tile.description !== '');
+
+  /** Answers of a categories load that a refresh has replaced are dropped. */
+  private categoriesRun = 0;
+
+  constructor() {
+    registerAppIcons();
+  }
+
+  ngOnInit(): void {
+    void this.pushStart.start((launchUrl) => this.openLink(launchUrl, true));
+    this.getData();
+  }
+
+  ionViewWillEnter(): void {
+    void this.cartButton()?.update();
+  }
+
+  getData(isRefreshing = false, refresher?: Refresher): void {
+    void this.loadSlides();
+    void this.loadDeal();
+    void this.loadNewComments();
+    void this.loadLatest();
+    if (isRefreshing) {
+      this.categories.set([]);
+      void this.loadCategories(refresher);
+    } else {
+      void this.loadCategories();
+    }
+  }
+
+  doRefresh(refresher: Refresher): void {
+    this.loadedProducts.set(false);
+    this.loadedCategories.set(false);
+    this.getData(true, refresher);
+  }
+
+  /** Fills the latest grid for the current selection; an answer for an earlier selection is dropped. */
+  async loadLatest(): Promise<void> {
+    const selection = this.latesting();
+    const answer = selection
+      ? await this.api.getProductsByCategory<{ products?: unknown }>({ post_per_page: LATEST_COUNT, post_category: selection })
+      : await this.api.getProducts<unknown>({ post_per_page: LATEST_COUNT });
+    if ((this.latesting() || 0) !== (selection || 0) || !answer.ok) return;
+    const list = selection ? (answer.data as { products?: unknown } | null)?.products : answer.data;
+    if (!Array.isArray(list)) return;
+    this.products.set(list as Product[]);
+    this.loadedProducts.set(true);
+  }
+
+  /** Every top-level category, 100 a page, until a page comes back with fewer. */
+  async loadCategories(refresher?: Refresher): Promise<void> {
+    const run = ++this.categoriesRun;
+    for (let page = 1; ; page++) {
+      const answer = await this.api.getCategories<unknown>({ parent: '0', cat_per_page: CATEGORY_PAGE_SIZE, cat_num_page: page });
+      if (run !== this.categoriesRun) return;
+      if (!answer.ok || !Array.isArray(answer.data)) {
+        // the shopper may pull again; the section keeps its spinner
+        refresher?.complete();
+        return;
+      }
+      const list = answer.data as Category[];
+      if (list.length > 0) this.categories.update((categories) => [...categories, ...list]);
+      if (list.length !== CATEGORY_PAGE_SIZE) break;
+    }
+    refresher?.complete();
+    this.loadedCategories.set(true);
+  }
+
+  changeLatest(id: number | string, index?: number): void {
+    this.latesting.set(id);
+    this.latestIndex.set(index ?? null);
+    this.loadedProducts.set(false);
+    void this.loadLatest();
+  }
+
+  viewAll(): void {
+    const selection = this.latesting();
+    if (selection) this.open(DETAIL_CATEGORY_PAGE, { id: selection });
+    else this.open(LATEST_PAGE);
+  }
+
+  openProduct(product: TileProduct): void {
+    this.open(DETAIL_PAGE, { id: product.id });
+  }
+
+  openCategory(category: Category): void {
+    this.open(DETAIL_CATEGORY_PAGE, { id: category.id });
+  }
+
+  /**
+   * Follows a slide's or a notification's link: `link://` addresses open the app's screens,
+   * web addresses open in the browser (never from a notification), anything else does nothing.
+   */
+  openLink(url: unknown, external = false): void {
+    const target = linkTarget(url);
+    if (!target) return;
+    if (target.kind === 'page') {
+      this.open(target.page, target.id !== undefined ? { id: target.id } : undefined);
+    } else if (!external) {
+      const opened = this.settings.open_target_blank ? this.inAppBrowser.open(target.url) : this.systemBrowser.open(target.url);
+      void opened.catch(() => undefined);
+    }
+  }
+
+  /** A swipe on the latest grid moves to the neighbouring category ("All" stands before the first). */
+  onSwipe(event: SwipeEvent): void {
+    const categories = this.categories();
+    const index = this.latestIndex();
+    const direction = swipeDirection(event);
+    if (direction === 'right') {
+      if (index === 0) this.changeLatest(0);
+      else if (index !== null) {
+        const previous = categories[index - 1];
+        if (previous?.id !== undefined) this.changeLatest(previous.id, index - 1);
+      }
+    } else if (direction === 'left') {
+      const next = index === null ? 0 : index + 1;
+      const category = categories[next];
+      if (category?.id !== undefined) this.changeLatest(category.id, next);
+    }
+  }
+
+  onSwipeContent(event: SwipeEvent): void {
+    if (swipeDirection(event) === 'left') this.open(CATEGORIES_PAGE);
+  }
+
+  protected categoryPicture(category: Category): string {
+    const images = category['ambrelshop_images_categories'] as { ambrel_square?: unknown } | null | undefined;
+    const square = images?.ambrel_square;
+    return isPictureAddress(square) ? square : NO_IMAGE;
+  }
+
+  private async loadSlides(): Promise<void> {
+    const answer = await this.api.getSlider<unknown>();
+    if (answer.ok && Array.isArray(answer.data)) this.slides.set(answer.data as Slide[]);
+  }
+
+  private async loadDeal(): Promise<void> {
+    const answer = await this.api.getDealOfDay<unknown>({ post_per_page: DEAL_COUNT });
+    if (answer.ok && Array.isArray(answer.data)) this.deal.set(answer.data as Product[]);
+  }
+
+  private async loadNewComments(): Promise<void> {
+    const answer = await this.api.getNewComments<unknown>();
+    if (answer.ok && Array.isArray(answer.data)) this.clientSay.set(answer.data as Review[]);
+  }
+
+  private open(page: PageRef, params?: PageParams): void {
+    void this.navigation.push(page, params).catch(() => undefined);
+  }
+}

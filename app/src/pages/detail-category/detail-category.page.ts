@@ -1,0 +1,340 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, OnInit, signal, viewChild } from '@angular/core';
+import {
+  InfiniteScrollCustomEvent,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonList,
+  IonRadio,
+  IonRadioGroup,
+  IonRange,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  RangeCustomEvent,
+  RefresherCustomEvent,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { heart, heartOutline, listOutline } from 'ionicons/icons';
+import { ButtonCartComponent } from '../../components/button-cart/button-cart.component';
+import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs.component';
+import { HideShowComponent } from '../../components/hide-show/hide-show.component';
+import { registerAppIcons } from '../../components/icons';
+import { ProductTileComponent } from '../../components/product-tile/product-tile.component';
+import { StarStripComponent } from '../../components/star-strip/star-strip.component';
+import { ArrayJoin } from '../../pipes/array-join';
+import { Filter } from '../../pipes/filter';
+import { OrderBy } from '../../pipes/order-by';
+import { Price } from '../../pipes/price';
+import { Core } from '../../service/core';
+import { Category, Product } from '../../service/models';
+import { Navigation } from '../../service/navigation';
+import { RecordStore } from '../../service/record-store';
+import { SETTINGS } from '../../service/settings';
+import { StoreApi } from '../../service/store-api';
+import { loadCategoryPages } from '../categories/category-pages';
+import { DETAIL_CATEGORY_PAGE, DETAIL_PAGE } from '../pages';
+import { FavoriteMap, toggleFavorite } from './favorite-entry';
+import {
+  AttributeDefinitions,
+  emptyTicks,
+  filterEntries,
+  isTicked,
+  ListFilter,
+  PriceRange,
+  productRequest,
+  readDefinitions,
+  Ticks,
+  withTick,
+} from './listing-filter';
+
+export type Panel = 'category' | 'filter' | 'sort';
+
+export interface SortOption {
+  name: string;
+  value: string;
+}
+
+const NO_FILTER: ListFilter = { entries: [], range: { lower: 0, upper: 0 } };
+
+/**
+ * One category's products, page by page, with the sub-category, filter and sort panels.
+ * The server filters; the phone sorts everything loaded so far.
+ */
+@Component({
+  selector: 'page-detail-category',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonIcon,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonRange,
+    IonCheckbox,
+    IonList,
+    IonItem,
+    IonRadioGroup,
+    IonRadio,
+    TranslatePipe,
+    Price,
+    Filter,
+    ArrayJoin,
+    ButtonCartComponent,
+    FooterTabsComponent,
+    HideShowComponent,
+    ProductTileComponent,
+    StarStripComponent,
+  ],
+  providers: [Core],
+  templateUrl: './detail-category.page.html',
+  styleUrl: './detail-category.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DetailCategoryPage implements OnInit {
+  private readonly api = inject(StoreApi);
+  private readonly core = inject(Core);
+  private readonly navigation = inject(Navigation);
+  private readonly records = inject(RecordStore);
+  private readonly settings = inject(SETTINGS);
+  private readonly buttonCart = viewChild(ButtonCartComponent);
+
+  /** The category id. */
+  readonly id = input<number | string>();
+
+  readonly data = signal<Category | null>(null);
+  readonly categories = signal<Category[]>([]);
+  /** In the order received; shown in the order of `sort`. */
+  readonly products = signal<Product[]>([]);
+  readonly loaded = signal(false);
+  readonly filtering = signal(false);
+  readonly sort = signal('name');
+  readonly range = signal<PriceRange>({ lower: 0, upper: 0 });
+  readonly attributes = signal<AttributeDefinitions | null>(null);
+  readonly grid = signal(true);
+  readonly open = signal<Panel | null>(null);
+  readonly value = signal<Ticks>(new Map());
+  readonly valueCustom = signal<Ticks>(new Map());
+  readonly favorite = signal<FavoriteMap>({});
+
+  private readonly orderBy = new OrderBy();
+  readonly sorted = computed(() => this.orderBy.transform([...this.products()], this.sort()));
+
+  /** The next page to ask for. */
+  page = 1;
+
+  /**
+   * The filter of the list shown: endless scroll keeps to it, so appended pages always match
+   * the list above them even when the ticks were changed without "DONE".
+   */
+  private listFilter: ListFilter = NO_FILTER;
+  /** Changes whenever the list is replaced or emptied; a page asked for an earlier list is dropped. */
+  private listVersion = 0;
+  /** The latest request that replaces the list; only its answer may replace it. */
+  private replaceTicket = 0;
+  private filterTicket = 0;
+
+  protected readonly icons = { heart, heartOutline, list: listOutline };
+
+  constructor() {
+    registerAppIcons();
+  }
+
+  ngOnInit(): void {
+    void this.create();
+  }
+
+  ionViewWillEnter(): void {
+    void this.getFavorite();
+    void this.buttonCart()?.update();
+  }
+
+  /** The category, then its first page and its sub-categories, then the attribute definitions. */
+  private async create(): Promise<void> {
+    const id = this.id();
+    if (id === undefined) return;
+    this.core.showLoading();
+    const category = await this.api.getCategories<Category[]>({ term_id: id });
+    if (!category.ok) {
+      this.core.hideLoading();
+      return;
+    }
+    this.data.set(Array.isArray(category.data) ? (category.data[0] ?? null) : null);
+
+    const ticket = ++this.replaceTicket;
+    const filter = this.currentFilter();
+    const firstPage = this.getProducts(1, filter);
+    void this.loadCategories();
+    const first = await firstPage;
+    if (first === null) {
+      this.core.hideLoading();
+      return;
+    }
+    if (ticket === this.replaceTicket) this.replaceList(first, filter);
+
+    const definitions = await this.api.getAttributes({});
+    if (definitions.ok) {
+      this.attributes.set(readDefinitions(definitions.data));
+      this.reset();
+    }
+    this.core.hideLoading();
+  }
+
+  async loadCategories(): Promise<void> {
+    const id = this.id();
+    if (id === undefined) return;
+    await loadCategoryPages(
+      (page) => this.api.getCategories<Category[]>({ cat_num_page: page, cat_per_page: 100, parent: id }),
+      (records) => this.categories.update((categories) => [...categories, ...records]),
+    );
+  }
+
+  async getFavorite(): Promise<void> {
+    const stored = await this.records.get<FavoriteMap>('favorite').catch(() => null);
+    if (stored !== null && typeof stored === 'object') this.favorite.set(stored);
+  }
+
+  /** One page by the given filter; null when the call failed or did not answer a list. */
+  async getProducts(page: number, filter: ListFilter): Promise<Product[] | null> {
+    const id = this.id();
+    if (id === undefined) return null;
+    const request = productRequest(id, page, this.settings.wordpress_per_page, filter);
+    const answer =
+      request.call === 'products'
+        ? await this.api.getProducts<Product[]>(request.params)
+        : await this.api.getProductsByAttribute<Product[]>(request.params);
+    return answer.ok && Array.isArray(answer.data) ? answer.data : null;
+  }
+
+  async doRefresh(event: RefresherCustomEvent): Promise<void> {
+    const ticket = ++this.replaceTicket;
+    const filter = this.currentFilter();
+    const list = await this.getProducts(1, filter);
+    if (list !== null && ticket === this.replaceTicket) this.replaceList(list, filter);
+    await event.target.complete();
+  }
+
+  async load(event: InfiniteScrollCustomEvent): Promise<void> {
+    const version = this.listVersion;
+    const page = this.page;
+    const list = await this.getProducts(page, this.listFilter);
+    if (list !== null && version === this.listVersion) {
+      if (list.length > 0) this.page = page + 1;
+      this.products.update((products) => [...products, ...list]);
+    }
+    await event.target.complete();
+  }
+
+  openCategory(): void {
+    this.toggle('category');
+  }
+
+  openFilter(): void {
+    this.toggle('filter');
+  }
+
+  openSort(): void {
+    this.toggle('sort');
+  }
+
+  closePanel(): void {
+    this.open.set(null);
+  }
+
+  /** Clears the ticks and the range; the list changes at the next "DONE" or refresh. */
+  reset(): void {
+    const definitions = this.attributes();
+    this.value.set(emptyTicks(definitions?.attributes ?? []));
+    this.valueCustom.set(emptyTicks(definitions?.custom ?? []));
+    this.range.set({ lower: 0, upper: 0 });
+  }
+
+  async runFilter(): Promise<void> {
+    this.open.set(null);
+    this.page = 1;
+    this.products.set([]);
+    this.listVersion++;
+    this.loaded.set(false);
+    this.filtering.set(true);
+    this.core.showLoading();
+    const ticket = ++this.replaceTicket;
+    const run = ++this.filterTicket;
+    const filter = this.currentFilter();
+    const list = await this.getProducts(1, filter);
+    if (list !== null && ticket === this.replaceTicket) this.replaceList(list, filter);
+    if (run === this.filterTicket) this.filtering.set(false);
+    this.core.hideLoading();
+  }
+
+  async changeFavorite(product: Product): Promise<void> {
+    const next = await this.records.update<FavoriteMap>('favorite', (current) => toggleFavorite(current, product));
+    this.favorite.set(next);
+  }
+
+  openProduct(product: { id: number | string }): void {
+    void this.navigation.push(DETAIL_PAGE, { id: product.id });
+  }
+
+  openSubCategory(category: Category): void {
+    void this.navigation.push(DETAIL_CATEGORY_PAGE, { id: category.id });
+  }
+
+  chooseSort(value: unknown): void {
+    if (typeof value === 'string') this.sort.set(value);
+    this.open.set(null);
+  }
+
+  tick(custom: boolean, attribute: string, term: string, ticked: boolean): void {
+    const ticks = custom ? this.valueCustom : this.value;
+    ticks.update((current) => withTick(current, attribute, term, ticked));
+  }
+
+  protected ticked(custom: boolean, attribute: string, term: string): boolean {
+    return isTicked(custom ? this.valueCustom() : this.value(), attribute, term);
+  }
+
+  protected changeRange(event: RangeCustomEvent): void {
+    const value = event.detail.value;
+    if (typeof value === 'object') this.range.set({ lower: Math.round(value.lower), upper: Math.round(value.upper) });
+  }
+
+  protected isFavorite(product: Product): boolean {
+    return Object.hasOwn(this.favorite(), String(product.id));
+  }
+
+  protected sortOptions(options: unknown): SortOption[] {
+    return Array.isArray(options) ? (options as SortOption[]) : [];
+  }
+
+  private toggle(panel: Panel): void {
+    this.open.update((open) => (open === panel ? null : panel));
+  }
+
+  private currentFilter(): ListFilter {
+    return { entries: filterEntries(this.value(), this.valueCustom()), range: { ...this.range() } };
+  }
+
+  private replaceList(list: Product[], filter: ListFilter): void {
+    this.products.set(list);
+    this.page = list.length > 0 ? 2 : 1;
+    this.loaded.set(true);
+    this.listFilter = filter;
+    this.listVersion++;
+  }
+}

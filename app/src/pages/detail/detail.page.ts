@@ -1,0 +1,27 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs.component';
+
+/** Stands in for the product screen: shows which product it was opened for. */
+@Component({
+  selector: 'page-detail',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, TranslatePipe, FooterTabsComponent],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start"><ion-back-button text="" /></ion-buttons>
+        <ion-title>{{ 'detail.title' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <p class="product-id">#{{ id() }}</p>
+    </ion-content>
+    <ion-footer><footer-tabs /></ion-footer>
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DetailPage {
+  /** The product id as the opener passed it (a number, or text from a link). */
+  readonly id = input<number | string | undefined>(undefined);
+}

@@ -1,0 +1,33 @@
+import { afterNextRender, Directive, ElementRef, inject, input } from '@angular/core';
+
+type Setup = typeof import('./swiper-setup');
+let setup: Promise<Setup> | null = null;
+
+/** The slider code, loaded when the first slider is shown. */
+function loadSetup(): Promise<Setup> {
+  setup ??= import('./swiper-setup').catch((error: unknown) => {
+    setup = null; // a later slider may try again
+    throw error;
+  });
+  return setup;
+}
+
+/**
+ * `<swiper-container init="false" homeSlider>`: starts the slider once its slides are in
+ * place. Until the code has arrived the slides show as a plain strip of their first picture.
+ */
+@Directive({ selector: 'swiper-container[homeSlider]' })
+export class SliderDirective {
+  readonly autoHeight = input(false);
+
+  constructor() {
+    const element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    afterNextRender(() => {
+      loadSetup()
+        .then(({ startSlider }) => {
+          if (element.isConnected) startSlider(element, { autoHeight: this.autoHeight() });
+        })
+        .catch(() => undefined);
+    });
+  }
+}
