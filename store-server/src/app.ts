@@ -12,6 +12,7 @@ import faults from './plugins/faults.ts';
 import { registerFormBody } from './plugins/form-body.ts';
 import routes from './routes/index.ts';
 import pictures from './routes/pictures.ts';
+import pages from './pages/index.ts';
 import type { Shop } from './types.ts';
 
 export interface AppOptions {
@@ -107,6 +108,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(routes, { prefix: '/wp-json' });
   await app.register(pictures);
+  await app.register(pages, { frameAncestors: options.corsOrigins ?? [] });
 
   const appDir = options.appDir;
   const hasApp = appDir !== undefined && existsSync(join(appDir, 'index.html'));

@@ -19,7 +19,7 @@ describe('POST user/get_info', () => {
     expect(JSON.stringify(user)).not.toMatch(/scrypt|password/);
   });
 
-  it.each([
+  it.each<[string, Record<string, string> | 'expired', number]>([
     ['no token', {}, 401],
     ['a garbage token', { authorization: 'Bearer nope' }, 401],
     ['an expired token', 'expired', 401],
@@ -44,7 +44,7 @@ describe('POST user/forgot_password', () => {
     const app = await buildTestApp();
     const res = await app.inject({ method: 'POST', url: `${U}/forgot_password`, headers: FORM, payload: form({ username: 'demo' }) });
     expect(res.statusCode).toBe(200);
-    const mail = app.shop.db.prepare("SELECT * FROM outbox WHERE kind = 'password_reset'").get() as Record<string, string>;
+    const mail = app.shop.db.prepare("SELECT * FROM outbox WHERE kind = 'password_reset'").get() as { recipient: string; body: string };
     expect(mail.recipient).toBe('demo@ambrel.example');
     const key = /key=([A-Za-z0-9_-]+)/.exec(mail.body)![1]!;
     const stored = app.shop.db.prepare('SELECT key_hash FROM password_resets WHERE user_id = 1').get() as { key_hash: string };

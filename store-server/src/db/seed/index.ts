@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { seedBase } from './base.ts';
 import { productIdOf, seedCatalog } from './catalog.ts';
 import { DEMO_USER_ID, seedCustomers, type DemoAccount } from './customers.ts';
+import { seedOrders } from './orders.ts';
 
 export interface SeedOptions {
   demo: DemoAccount;
@@ -16,5 +17,6 @@ export function seed(db: Database, options: SeedOptions): void {
     seedCustomers(db, now, options.demo);
     seedCatalog(db, now, DEMO_USER_ID);
     seedBase(db, now, productIdOf('Classic Cotton Tee'));
+    seedOrders(db, now);
   })();
 }
