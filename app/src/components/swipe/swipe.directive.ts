@@ -28,12 +28,22 @@ export class SwipeDirective {
   readonly swipe = output<SwipeEvent>();
 
   constructor() {
+    // Ionic measures from where the drag was recognised (past its start threshold);
+    // the travel is counted from where the finger went down.
+    let originX = 0;
+    let originY = 0;
     const gesture = createGesture({
       el: inject<ElementRef<HTMLElement>>(ElementRef).nativeElement,
       gestureName: 'swipe',
       direction: 'x',
       passive: true,
-      onEnd: (detail) => this.swipe.emit({ deltaX: detail.deltaX, deltaY: detail.deltaY, velocityX: detail.velocityX }),
+      canStart: (detail) => {
+        originX = detail.startX;
+        originY = detail.startY;
+        return true;
+      },
+      onEnd: (detail) =>
+        this.swipe.emit({ deltaX: detail.currentX - originX, deltaY: detail.currentY - originY, velocityX: detail.velocityX }),
     });
     gesture.enable();
     inject(DestroyRef).onDestroy(() => gesture.destroy());

@@ -1,0 +1,101 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Config } from '../../service/config';
+import { NO_IMAGE, SALE_ICON } from '../images';
+import { ProductTileComponent, TileProduct } from './product-tile.component';
+
+describe('ProductTileComponent', () => {
+  let fixture: ComponentFixture<ProductTileComponent>;
+
+  beforeEach(() => {
+    TestBed.inject(Config).set('currency', {
+      currency_symbol: '$',
+      currency_position: 'left',
+      thousand_separator: ',',
+      decimal_separator: '.',
+      number_of_decimals: 2,
+    });
+  });
+
+  async function tile(product: TileProduct): Promise<HTMLElement> {
+    fixture = TestBed.createComponent(ProductTileComponent);
+    fixture.componentRef.setInput('product', product);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  const text = (el: HTMLElement, selector: string) => el.querySelector(selector)?.textContent?.trim() ?? null;
+  const picture = (el: HTMLElement) => el.querySelector('.picture img')?.getAttribute('src');
+
+  const simple: TileProduct = {
+    id: 7,
+    name: 'Red <em>shoe</em>',
+    type: 'simple',
+    price: '60',
+    regular_price: '80',
+    sale_price: '60',
+    price_html: '<span>ignored</span>',
+    on_sale: true,
+    ambrelshop_images: [{ ambrel_square: 'https://shop.example/shoe.jpg' }],
+  };
+
+  it('shows a simple product on sale: picture, badge, price and struck regular price, name', async () => {
+    const el = await tile(simple);
+    expect(picture(el)).toBe('https://shop.example/shoe.jpg');
+    expect(text(el, 'discount-badge')).toBe('-25%');
+    expect(text(el, '.current')).toBe('$60.00');
+    expect(text(el, 'del.regular')).toBe('$80.00');
+    expect(el.querySelector('.name')?.innerHTML).toBe('Red <em>shoe</em>');
+    expect(el.querySelector('.sale-icon')).toBeNull();
+  });
+
+  it('shows a simple product without sale price with its price alone', async () => {
+    const el = await tile({ ...simple, sale_price: '', on_sale: false, price: '80' });
+    expect(el.querySelector('discount-badge')).toBeNull();
+    expect(el.querySelector('del')).toBeNull();
+    expect(text(el, '.current')).toBe('$80.00');
+  });
+
+  it('shows 0 for a price that is not a number', async () => {
+    const el = await tile({ ...simple, sale_price: '', price: 'call us' });
+    expect(text(el, '.current')).toBe('$0.00');
+  });
+
+  it.each<[string, boolean, boolean]>([
+    ['variable', true, true],
+    ['variable', false, false],
+    ['grouped', true, true],
+  ])('shows a %s product (on sale: %s) with the server price range and the sale icon: %s', async (type, onSale, icon) => {
+    const el = await tile({ ...simple, type, on_sale: onSale, price_html: '<del>$5</del> – <b>$9</b>' });
+    expect(el.querySelector('.current')?.innerHTML).toBe('<del>$5</del> – <b>$9</b>');
+    expect(el.querySelector('discount-badge')).toBeNull();
+    expect(el.querySelector('.sale-icon')?.getAttribute('src') ?? null).toBe(icon ? SALE_ICON : null);
+  });
+
+  it.each<[string, unknown]>([
+    ['no image list', undefined],
+    ['an empty list', []],
+    ['an entry without a square picture', [{ calvera_large: 'x.jpg' }]],
+    ['an entry that is not a record', ['x.jpg']],
+    ['a list that is not a list', { ambrel_square: 'x.jpg' }],
+  ])('shows the no-image picture for %s', async (_name, images) => {
+    expect(picture(await tile({ ...simple, ambrelshop_images: images }))).toBe(NO_IMAGE);
+  });
+
+  it('reports the product when tapped', async () => {
+    const el = await tile(simple);
+    const opened: TileProduct[] = [];
+    fixture.componentInstance.open.subscribe((product) => opened.push(product));
+    (el.querySelector('.tile') as HTMLElement).click();
+    expect(opened.map((product) => product.id)).toEqual([7]);
+  });
+
+  it('keeps scripts of a hostile name from running', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const el = await tile({ ...simple, name: 'Shoe<img src=x onerror="alert(1)"><script>alert(2)</script>' });
+    const name = el.querySelector('.name')?.innerHTML ?? '';
+    expect(name).toContain('Shoe');
+    expect(name).not.toMatch(/onerror|<script/);
+    warn.mockRestore();
+  });
+});
