@@ -1,16 +1,21 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
+import { prefetchCatalogue } from './app/catalogue-loader';
 import { MyApp } from './app/app.component';
 import { readSettings } from './service/settings';
 
 async function loadSettings(): Promise<unknown> {
-  const answer = await fetch('assets/settings.json', { cache: 'no-cache' });
+  // the server marks the file no-cache, so an edited file is seen at the next start
+  const answer = await fetch('assets/settings.json');
   if (!answer.ok) throw new Error(`settings file: ${answer.status}`);
   return answer.json();
 }
 
 loadSettings()
-  .then((raw) => bootstrapApplication(MyApp, appConfig(readSettings(raw))))
+  .then((raw) => {
+    const settings = readSettings(raw);
+    return bootstrapApplication(MyApp, appConfig(settings, prefetchCatalogue(settings.application_language)));
+  })
   .catch(() => {
     // without settings there is no shop to talk to
     document.body.innerHTML =

@@ -56,12 +56,16 @@ export class MyApp implements OnInit {
   }
 
   private async startData(): Promise<void> {
+    // the home screen's code and the login record are fetched while the catalogue loads
+    void HOME_PAGE.load().catch(() => undefined);
+    const stored = this.records.get<LoginRecord>('login').catch(() => null);
+
     const language = this.settings.application_language;
     this.translate.setFallbackLang(language);
     await firstValueFrom(this.translate.use(language)).catch(() => undefined);
     await firstValueFrom(this.translate.get('general')).catch(() => undefined);
 
-    const login = await this.records.get<LoginRecord>('login').catch(() => null);
+    const login = await stored;
     const token = login && typeof login.token === 'string' && login.token !== '' ? login.token : null;
 
     for (;;) {

@@ -1,12 +1,12 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { providePlatform } from '../platform/provide-platform';
+import { CatalogueLoader, PREFETCHED_CATALOGUE, PrefetchedCatalogue } from './catalogue-loader';
 import { provideIonic } from './provide-ionic';
 import { Settings, SETTINGS } from '../service/settings';
 
-export function appConfig(settings: Settings): ApplicationConfig {
+export function appConfig(settings: Settings, catalogue: PrefetchedCatalogue | null = null): ApplicationConfig {
   return {
     providers: [
       provideBrowserGlobalErrorListeners(),
@@ -15,12 +15,13 @@ export function appConfig(settings: Settings): ApplicationConfig {
       // the back button is handled by the navigation service
       provideIonic({ mode: 'md', useSetInputAPI: true, hardwareBackButton: false }),
       provideTranslateService({
-        loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+        loader: provideTranslateLoader(CatalogueLoader),
         fallbackLang: settings.application_language,
         lang: settings.application_language,
       }),
       providePlatform(),
       { provide: SETTINGS, useValue: settings },
+      { provide: PREFETCHED_CATALOGUE, useValue: catalogue },
     ],
   };
 }
