@@ -120,6 +120,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       wildcard: true,
       setHeaders(res, path) {
         if (path.endsWith('settings.json') || path.endsWith('index.html')) res.header('Cache-Control', 'no-cache');
+        // the build names scripts and styles after their content, so they never change under one name
+        else if (/-[A-Z0-9]{8}\.(js|css)$/.test(path)) res.header('Cache-Control', 'public, max-age=31536000, immutable');
       },
     });
   }

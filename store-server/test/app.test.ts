@@ -16,6 +16,7 @@ function appDirFixture(): string {
   const script = `console.log(${JSON.stringify('x'.repeat(3000))});`;
   writeFileSync(join(dir, 'main.js'), script);
   writeFileSync(join(dir, 'main.js.br'), brotliCompressSync(script));
+  writeFileSync(join(dir, 'chunk-AB12CD34.js'), 'export {};');
   return dir;
 }
 
@@ -121,6 +122,10 @@ describe('serving the app', () => {
 
     const script = await app.inject({ method: 'GET', url: '/main.js', headers: { 'accept-encoding': 'br' } });
     expect(script.headers['content-encoding']).toBe('br');
+    expect(script.headers['cache-control']).not.toContain('immutable');
+
+    const hashed = await app.inject({ method: 'GET', url: '/chunk-AB12CD34.js' });
+    expect(hashed.headers['cache-control']).toBe('public, max-age=31536000, immutable');
 
     const deep = await app.inject({ method: 'GET', url: '/some/screen' });
     expect(deep.statusCode).toBe(200);
