@@ -1,8 +1,9 @@
 import { Provider } from '@angular/core';
-import { RefresherCustomEvent } from '@ionic/angular';
+import { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { TranslationObject } from '@ngx-translate/core';
 import { provideTestTexts, TEST_TEXTS } from '../../../components/testing/texts';
 import { Core, encodeParams, objectToURLParams } from '../../../service/core';
+import { DEFAULT_SETTINGS, SETTINGS } from '../../../service/settings';
 import { ApiResult, StoreApi } from '../../../service/store-api';
 
 export interface OpenCall {
@@ -74,9 +75,11 @@ export class FakeCore {
 }
 
 /** A refresher or endless-scroll event whose completion the test can see. */
-export function spinnerEvent(): RefresherCustomEvent & { completed: number } {
+export type SpinnerEvent = RefresherCustomEvent & InfiniteScrollCustomEvent & { completed: number };
+
+export function spinnerEvent(): SpinnerEvent {
   const event = { completed: 0, target: { complete: async () => void event.completed++ } };
-  return event as unknown as RefresherCustomEvent & { completed: number };
+  return event as unknown as SpinnerEvent;
 }
 
 export const TEXTS: TranslationObject = {
@@ -105,7 +108,7 @@ export const TEXTS: TranslationObject = {
 };
 
 export function provideCatalogue(api: FakeCatalogueApi): Provider[] {
-  return [provideTestTexts(TEXTS), { provide: StoreApi, useValue: api }];
+  return [provideTestTexts(TEXTS), { provide: StoreApi, useValue: api }, { provide: SETTINGS, useValue: DEFAULT_SETTINGS }];
 }
 
 /** Replaces a page's own Core with the fake. */
