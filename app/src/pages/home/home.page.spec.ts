@@ -488,6 +488,16 @@ describe('HomePage', () => {
       expect(gridNames()).toEqual(['Boot']);
     });
 
+    it('has the header cart button read the cart again each time the screen becomes visible', async () => {
+      await homeScreen();
+      const badge = () => el().querySelector('button-cart .count')?.textContent?.trim();
+      expect(badge()).toBe('0');
+      await fakes.store.set('cart', { '5': { quantity: 2, sale_price: '5', regular_price: '8' } });
+      page.ionViewWillEnter();
+      await flush();
+      expect(badge()).toBe('2');
+    });
+
     it('opens a product tile\'s product', async () => {
       await homeScreen();
       api.answer('getProducts', ok([product(77, 'Boot')]));
