@@ -1,5 +1,5 @@
 import { inject, Injectable, Type } from '@angular/core';
-import { IonNav } from '@ionic/angular';
+import type { IonNav } from '@ionic/angular';
 import { DEVICE, Subscription } from '../platform/ports';
 
 /** A screen that is loaded on first use. */

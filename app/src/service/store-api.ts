@@ -1,7 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { encodeParams, objectToURLParams } from './core';
+import { encodeParams, objectToURLParams } from './params';
 import { LoginRecord, LocationsAnswer, StaticTextsAnswer } from './models';
 import { RecordStore } from './record-store';
 import { SETTINGS } from './settings';

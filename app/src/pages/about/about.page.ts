@@ -1,15 +1,16 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs.component';
 import { Static } from '../../pipes/static';
 import { Navigation } from '../../service/navigation';
 import { CONTACT_PAGE } from '../pages';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 
 /** The shop's about text, kept on the store server. */
 @Component({
   selector: 'page-about',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonTitle, IonContent, IonFooter, TranslatePipe, Static, FooterTabsComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonButton, IonTitle, IonContent, IonFooter, TranslatePipe, Static, FooterTabsComponent],
   templateUrl: './about.page.html',
   styleUrl: './about.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,16 +1,17 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs.component';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 
 /** Stands in for the contact screen until it is built: its title and the tab bar. */
 @Component({
   selector: 'page-contact',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, TranslatePipe, FooterTabsComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonTitle, IonContent, IonFooter, TranslatePipe, FooterTabsComponent],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button text="" /></ion-buttons>
+        <ion-buttons slot="start"><back-button /></ion-buttons>
         <ion-title>{{ 'contact.title' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>

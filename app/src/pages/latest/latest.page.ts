@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
 import {
-  IonBackButton,
   IonButtons,
   IonContent,
   IonFooter,
@@ -22,6 +21,7 @@ import { Navigation } from '../../service/navigation';
 import { SETTINGS } from '../../service/settings';
 import { StoreApi } from '../../service/store-api';
 import { DETAIL_PAGE } from '../pages';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 
 /** Told when a pull-to-refresh or an endless-scroll load has ended. */
 export interface Completable {
@@ -35,8 +35,7 @@ export interface Completable {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
-    IonTitle,
+    BackButtonComponent, IonTitle,
     IonContent,
     IonFooter,
     IonRefresher,
