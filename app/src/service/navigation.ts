@@ -22,7 +22,8 @@ export function lazyPage(name: string, loader: () => Promise<Type<unknown>>): Pa
   };
 }
 
-const OVERLAYS = 'ion-alert, ion-action-sheet, ion-picker, ion-popover, ion-modal, ion-select-modal, ion-loading';
+// a loading overlay is not among them: going back leaves the screen, and its overlay with it
+const OVERLAYS = 'ion-alert, ion-action-sheet, ion-picker, ion-popover, ion-modal, ion-select-modal';
 
 export type Page = PageRef | Type<unknown>;
 export type PageParams = Record<string, unknown>;
