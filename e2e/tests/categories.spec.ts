@@ -2,6 +2,10 @@ import { Locator, Page } from '@playwright/test';
 import { expect, expectHome, test, useStoreServer } from '../support/app';
 
 const server = useStoreServer();
+
+test.afterEach(({ consoleErrors }) => {
+  expect(consoleErrors).toEqual([]);
+});
 const PRODUCTS = '/wp-json/calvera/product/getproduct';
 const BY_ATTRIBUTE = '/wp-json/calvera/product/getproductbyattribute';
 
@@ -120,7 +124,7 @@ test('"Price: Highest first" orders the loaded products and keeps the order afte
   expect(await shownNames(listing)).toHaveLength(all.length);
 });
 
-test('a failed page ends the spinner quietly, and the next scroll asks for it again', async ({ page }) => {
+test('a failed page ends the spinner quietly, and the next scroll asks for it again', async ({ page, consoleErrors }) => {
   const listing = await openListing(page, 'Women');
   await server.clearFaults();
   await server.fault({ path: PRODUCTS, mode: 'fail', status: 500, times: 1 });
@@ -135,6 +139,9 @@ test('a failed page ends the spinner quietly, and the next scroll asks for it ag
   await expect(listing.locator('product-tile')).toHaveCount(13);
   const pages = (await server.log()).filter((e) => e.path === PRODUCTS).map((e) => e.query['post_num_page']);
   expect(pages).toEqual(['2', '2']);
+  // the browser reports the injected failure itself; nothing else may be logged
+  expect(consoleErrors).toEqual([expect.stringContaining('500')]);
+  consoleErrors.length = 0;
 });
 
 test('list mode shows the heart, and tapping it keeps the product in the favourites', async ({ page }) => {

@@ -2,6 +2,10 @@ import { Locator, Page } from '@playwright/test';
 import { expect, expectHome, test, useStoreServer } from '../support/app';
 
 const server = useStoreServer();
+
+test.afterEach(({ consoleErrors }) => {
+  expect(consoleErrors).toEqual([]);
+});
 const PRODUCTS = '/wp-json/calvera/product/getproduct';
 
 async function openSearch(page: Page): Promise<Locator> {

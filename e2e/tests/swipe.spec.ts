@@ -3,19 +3,24 @@ import { expect, expectHome, test, useStoreServer } from '../support/app';
 
 const server = useStoreServer();
 
-/** A one-finger horizontal drag of `dx` pixels across the middle of the element, as a phone sends it. */
+test.afterEach(({ consoleErrors }) => {
+  expect(consoleErrors).toEqual([]);
+});
+
+/**
+ * A horizontal drag of `dx` pixels across the middle of the element. Mouse events, which the
+ * app's gesture reads as it reads a finger: a touch drag in desktop Chromium would also start
+ * the browser's own swipe-to-go-back.
+ */
 async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
   const box = (await target.boundingBox())!;
   const y = Math.round(box.y + box.height / 2);
-  const start = Math.round(dx < 0 ? box.x + box.width - 30 : box.x + 30);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: start, y }] });
-  const steps = 10;
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: start + (dx * i) / steps, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  // centred on the element, so the drag never starts and ends on the same tile (that would be a click)
+  const start = Math.round(box.x + box.width / 2 - dx / 2);
+  await page.mouse.move(start, y);
+  await page.mouse.down();
+  await page.mouse.move(start + dx, y, { steps: 10 });
+  await page.mouse.up();
 }
 
 async function openCategories(page: Page): Promise<Locator> {
