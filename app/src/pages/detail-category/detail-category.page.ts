@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, OnInit, signal, viewChild } from '@angular/core';
 import {
   InfiniteScrollCustomEvent,
-  IonBackButton,
   IonButton,
   IonButtons,
   IonCheckbox,
@@ -56,6 +55,7 @@ import {
   Ticks,
   withTick,
 } from './listing-filter';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 
 export type Panel = 'category' | 'filter' | 'sort';
 
@@ -76,8 +76,7 @@ const NO_FILTER: ListFilter = { entries: [], range: { lower: 0, upper: 0 } };
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
-    IonTitle,
+    BackButtonComponent, IonTitle,
     IonContent,
     IonFooter,
     IonButton,
