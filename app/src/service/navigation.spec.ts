@@ -89,6 +89,42 @@ describe('Navigation', () => {
     expect(stack.views).toEqual(expected);
   });
 
+  it('keeps the root when asked to go back from it', async () => {
+    stack.views = [APage];
+    await navigation.pop();
+    expect(stack.views).toEqual([APage]);
+  });
+
+  it('runs changes of the stack one after another', async () => {
+    stack.views = [APage, BPage];
+    const order: string[] = [];
+    const push = stack.push.bind(stack);
+    stack.push = async (component) => {
+      order.push('push start');
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      order.push('push end');
+      return push(component);
+    };
+    const pop = stack.pop.bind(stack);
+    stack.pop = async () => {
+      order.push('pop');
+      return pop();
+    };
+    await Promise.all([navigation.push(CPage), navigation.pop(), navigation.pop()]);
+    expect(order).toEqual(['push start', 'push end', 'pop', 'pop']);
+    expect(stack.views).toEqual([APage]);
+  });
+
+  it('goes on after a change that failed', async () => {
+    stack.views = [APage];
+    stack.push = async () => {
+      throw new Error('transition failed');
+    };
+    await expect(navigation.push(BPage)).rejects.toThrow('transition failed');
+    await navigation.setRoot(CPage);
+    expect(stack.views).toEqual([CPage]);
+  });
+
   it('resolves lazily loaded screens once and compares them by class', async () => {
     const loader = vi.fn(async () => APage);
     const page = lazyPage('a', loader);

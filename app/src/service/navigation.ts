@@ -39,6 +39,7 @@ export class Navigation {
   private readonly device = inject(DEVICE);
   private nav: IonNav | null = null;
   private backButton: Subscription | null = null;
+  private queue: Promise<void> = Promise.resolve();
 
   /** Called once by the root component with its stack. */
   attach(nav: IonNav): void {
@@ -47,25 +48,28 @@ export class Navigation {
     this.backButton = this.device.onBackButton(() => void this.back());
   }
 
-  async push(page: Page, params?: PageParams): Promise<void> {
-    await this.stack().push(await resolve(page), params);
+  push(page: Page, params?: PageParams): Promise<void> {
+    return this.run(async (nav) => void (await nav.push(await resolve(page), params)));
   }
 
-  async pop(): Promise<void> {
-    await this.stack().pop();
+  /** Goes back one screen; the root screen stays. */
+  pop(): Promise<void> {
+    return this.run(async (nav) => {
+      if (await nav.canGoBack()) await nav.pop();
+    });
   }
 
-  async popToRoot(): Promise<void> {
-    await this.stack().popToRoot();
+  popToRoot(): Promise<void> {
+    return this.run(async (nav) => void (await nav.popToRoot()));
   }
 
-  async setRoot(page: Page, params?: PageParams): Promise<void> {
-    await this.stack().setRoot(await resolve(page), params);
+  setRoot(page: Page, params?: PageParams): Promise<void> {
+    return this.run(async (nav) => void (await nav.setRoot(await resolve(page), params)));
   }
 
   /** Removes `count` screens from `start` (0 is the root) without showing a transition. */
-  async removeIndex(start: number, count = 1): Promise<void> {
-    await this.stack().removeIndex(start, count, { animated: false });
+  removeIndex(start: number, count = 1): Promise<void> {
+    return this.run(async (nav) => void (await nav.removeIndex(start, count, { animated: false })));
   }
 
   length(): Promise<number> {
@@ -89,10 +93,13 @@ export class Navigation {
   }
 
   /** Goes back when the screen below is of this class, and pushes a new one otherwise. */
-  async goto(page: Page, params?: PageParams): Promise<void> {
-    const target = await resolve(page);
-    if ((await this.previousPage()) === target) await this.pop();
-    else await this.push(target, params);
+  goto(page: Page, params?: PageParams): Promise<void> {
+    return this.run(async (nav) => {
+      const target = await resolve(page);
+      const below = (await nav.getPrevious())?.component;
+      if (below === target) await nav.pop();
+      else await nav.push(target, params);
+    });
   }
 
   /** The device's back button: closes an open dialog, else goes back, else leaves the app. */
@@ -112,6 +119,17 @@ export class Navigation {
       (element) => !element.classList.contains('overlay-hidden'),
     );
     return open.at(-1) as unknown as TopOverlay | undefined;
+  }
+
+  /**
+   * Changes of the stack run one after another: a tap, a swipe and the back button arriving
+   * together would otherwise start transitions over one another.
+   */
+  private run(change: (nav: IonNav) => Promise<void>): Promise<void> {
+    const nav = this.stack();
+    const next = this.queue.then(() => change(nav));
+    this.queue = next.catch(() => undefined);
+    return next;
   }
 
   private stack(): IonNav {
