@@ -7,10 +7,12 @@ export const test = base.extend<{ consoleErrors: string[] }>({
     async ({ page }, use) => {
       const errors: string[] = [];
       page.on('console', (message) => {
-        if (message.type() === 'error') errors.push(message.text());
+        // the browser itself reports every failed answer; the tests that inject failures expect those
+        if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text());
       });
       page.on('pageerror', (error) => errors.push(error.message));
       await use(errors);
+      expect(errors, 'console errors of the page').toEqual([]);
     },
     { auto: true },
   ],
@@ -51,4 +53,10 @@ export async function readRecord<T>(page: Page, key: string): Promise<T | null> 
 export async function expectHome(page: Page): Promise<void> {
   await expect(page.locator('page-home')).toBeVisible();
   await expect(page.locator('.startup-layer')).toHaveCount(0);
+}
+
+/** The scrolling methods of the framework's content element, as used inside `evaluate`. */
+export interface ScrollableContent extends HTMLElement {
+  scrollToTop(duration: number): Promise<void>;
+  scrollToBottom(duration: number): Promise<void>;
 }

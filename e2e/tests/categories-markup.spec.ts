@@ -2,10 +2,6 @@ import { expect, expectHome, test, useStoreServer } from '../support/app';
 
 const server = useStoreServer();
 
-test.afterEach(({ consoleErrors }) => {
-  expect(consoleErrors).toEqual([]);
-});
-
 // each payload would set window.__ran if it ever ran
 const HOSTILE = [
   '<img src=x onerror="window.__ran=1">Img',

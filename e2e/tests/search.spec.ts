@@ -1,11 +1,8 @@
 import { Locator, Page } from '@playwright/test';
-import { expect, expectHome, test, useStoreServer } from '../support/app';
+import { expect, expectHome, ScrollableContent, test, useStoreServer } from '../support/app';
 
 const server = useStoreServer();
 
-test.afterEach(({ consoleErrors }) => {
-  expect(consoleErrors).toEqual([]);
-});
 const PRODUCTS = '/wp-json/calvera/product/getproduct';
 
 async function openSearch(page: Page): Promise<Locator> {
@@ -40,14 +37,14 @@ test('Enter searches, scrolling brings the next pages, and an empty page is aske
   await expect(search.locator('product-tile .name')).toHaveText(expected.slice(0, 10));
 
   const content = search.locator('ion-content');
-  const scroll = () => content.evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+  const scroll = () => content.evaluate((el) => (el as ScrollableContent).scrollToBottom(0));
   await scroll();
   await expect(search.locator('product-tile')).toHaveCount(20);
   await scroll();
   await expect(search.locator('product-tile .name')).toHaveText(expected);
   await scroll();
   await expect.poll(searchCalls).toEqual([['on', '1'], ['on', '2'], ['on', '3'], ['on', '4']]);
-  await content.evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
+  await content.evaluate((el) => (el as ScrollableContent).scrollToTop(0));
   await scroll();
   await expect.poll(searchCalls).toHaveLength(5);
   expect((await searchCalls()).at(-1)).toEqual(['on', '4']);

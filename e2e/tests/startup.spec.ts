@@ -67,6 +67,8 @@ test('a stored login the server no longer accepts is removed and the notice show
 test('going offline after start-up shows "Disconnected" above the tab bar until the network is back', async ({ page, context }) => {
   await page.goto(server.url);
   await expectHome(page);
+  // the web build loads parts of its code on first use: let the home screen finish first
+  await page.waitForLoadState('networkidle');
   const banner = page.getByText('Disconnected');
   await expect(banner).toHaveCount(0);
   await context.setOffline(true);

@@ -3,10 +3,6 @@ import { expect, expectHome, test, useStoreServer } from '../support/app';
 
 const server = useStoreServer();
 
-test.afterEach(({ consoleErrors }) => {
-  expect(consoleErrors).toEqual([]);
-});
-
 /**
  * A horizontal drag of `dx` pixels across the middle of the element. Mouse events, which the
  * app's gesture reads as it reads a finger: a touch drag in desktop Chromium would also start
