@@ -1,5 +1,5 @@
 import { inject, Injectable, OnDestroy } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { DEVICE, NETWORK, Subscription } from '../platform/ports';
 import { ChosenAttribute, Profile, PROFILE_FIELDS, Variation } from './models';
 import { objectToURLParams } from './params';

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input, OnInit, signal } from '@angular/core';
-import { IonIcon, IonToolbar } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ACCOUNT_PAGE, CATEGORIES_PAGE, HOME_PAGE, SEARCH_PAGE } from '../../pages/pages';
 import { Navigation, PageRef } from '../../service/navigation';

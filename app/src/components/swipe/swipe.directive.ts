@@ -1,5 +1,5 @@
 import { DestroyRef, Directive, ElementRef, inject, output } from '@angular/core';
-import { createGesture } from '@ionic/angular';
+import { createGesture } from '@ionic/core/components';
 
 export interface SwipeEvent {
   /** Horizontal travel in pixels from touch to release: negative to the left. */

@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
 import { TranslationObject } from '@ngx-translate/core';
 import { provideTestTexts, TEST_TEXTS } from '../../../components/testing/texts';
 import { Core, encodeParams, objectToURLParams } from '../../../service/core';
