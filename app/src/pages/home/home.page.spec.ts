@@ -154,6 +154,35 @@ describe('HomePage', () => {
       expect(el().querySelectorAll('.spinner ion-spinner')).toHaveLength(2);
       expect(el().querySelector('.empty, .view-all, .slider, .deal, .client-say')).toBeNull();
     });
+
+    it('keeps the sections below invisible until the slider and the deal have answered', async () => {
+      await homeScreen();
+      const below = () => el().querySelector('.below')!;
+      api.answer('getProducts', ok([product(1)]));
+      api.answer('getSlider', ok([]));
+      await flush();
+      expect(below().classList).toContain('pending');
+      api.answer('getDealOfDay', failed());
+      await flush();
+      expect(below().classList).not.toContain('pending');
+    });
+
+    it('shows the sections below after 2.5 s when the slider or the deal never answers', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      try {
+        configure();
+        fixture = TestBed.createComponent(HomePage);
+        fixture.detectChanges();
+        await vi.advanceTimersByTimeAsync(2499);
+        fixture.detectChanges();
+        expect(el().querySelector('.below')!.classList).toContain('pending');
+        await vi.advanceTimersByTimeAsync(1);
+        fixture.detectChanges();
+        expect(el().querySelector('.below')!.classList).not.toContain('pending');
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 
   describe('latest grid', () => {

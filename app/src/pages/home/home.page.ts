@@ -62,6 +62,8 @@ export interface Refresher {
 const LOGO = 'assets/images/logo.svg';
 const LATEST_COUNT = 4;
 const DEAL_COUNT = 4;
+/** Longest wait for the slider and the deal before the sections below them are shown anyway. */
+const ABOVE_WAIT_MS = 2500;
 const CATEGORY_PAGE_SIZE = 100;
 
 const SERVICE_TILES = [
@@ -120,6 +122,8 @@ export class HomePage implements OnInit {
   readonly categories = signal<Category[]>([]);
   readonly loadedCategories = signal(false);
   readonly clientSay = signal<Review[]>([]);
+  /** The slider's and the deal's first answers (or failures) are in, or it took too long to wait. */
+  protected readonly aboveSettled = signal(false);
 
   protected readonly homePage = HOME_PAGE;
   protected readonly logo = LOGO;
@@ -151,8 +155,12 @@ export class HomePage implements OnInit {
   }
 
   getData(isRefreshing = false, refresher?: Refresher): void {
-    void this.loadSlides();
-    void this.loadDeal();
+    const above = Promise.allSettled([this.loadSlides(), this.loadDeal()]);
+    if (!this.aboveSettled()) {
+      const settle = () => this.aboveSettled.set(true);
+      void above.then(settle);
+      setTimeout(settle, ABOVE_WAIT_MS);
+    }
     void this.loadNewComments();
     void this.loadLatest();
     if (isRefreshing) {
