@@ -1,6 +1,7 @@
-import { Component, Type } from '@angular/core';
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular';
+import { FakeStack } from '../components/testing/fake-stack';
 import { createFakes, Fakes, provideFakePlatform } from '../platform/testing/fakes';
 import { lazyPage, Navigation } from './navigation';
 
@@ -10,45 +11,6 @@ class APage {}
 class BPage {}
 @Component({ selector: 'test-c', template: '' })
 class CPage {}
-
-/** The stack as a list of screen classes. */
-class FakeStack {
-  views: Array<Type<unknown>> = [];
-  async push(component: Type<unknown>) {
-    this.views.push(component);
-    return true;
-  }
-  async pop() {
-    this.views.pop();
-    return true;
-  }
-  async popToRoot() {
-    this.views = this.views.slice(0, 1);
-    return true;
-  }
-  async setRoot(component: Type<unknown>) {
-    this.views = [component];
-    return true;
-  }
-  async removeIndex(start: number, count: number) {
-    this.views.splice(start, count);
-    return true;
-  }
-  async getLength() {
-    return this.views.length;
-  }
-  async canGoBack() {
-    return this.views.length > 1;
-  }
-  async getActive() {
-    const component = this.views.at(-1);
-    return component ? { component } : undefined;
-  }
-  async getPrevious() {
-    const component = this.views.at(-2);
-    return component ? { component } : undefined;
-  }
-}
 
 /** A dialog element in the page, as the framework leaves it while it is shown. */
 function showDialog(backdropDismiss: boolean): { dismiss: ReturnType<typeof vi.fn>; element: HTMLElement } {
