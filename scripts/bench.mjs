@@ -1,10 +1,13 @@
 // npm run bench: figures of the production build and of the demo shop, printed as a table.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { buildIfStale } from './build-if-stale.mjs';
+import { ensureChromium } from './chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const www = join(root, 'app', 'www');
@@ -42,7 +45,7 @@ rows.push(['all JS (gzip)', kB(all.reduce((sum, f) => sum + gzipSync(readFileSyn
 const started = Date.now();
 const server = spawn(process.execPath, ['--import', 'tsx', join('src', 'server.ts')], {
   cwd: join(root, 'store-server'),
-  env: { ...process.env, PORT: '0', DB_PATH: ':memory:', APP_DIR: www },
+  env: { ...process.env, PORT: '0', DB_PATH: ':memory:', APP_DIR: www, JWT_SECRET_FILE: join(mkdtempSync(join(tmpdir(), 'ambrel-bench-')), 'secret') },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 const url = await new Promise((resolve, reject) => {
@@ -70,6 +73,26 @@ async function timed(path, n = 50) {
 rows.push(['static texts call', await timed('/wp-json/ambrelshop/static/gettextstatic')]);
 rows.push(['locations call', await timed('/wp-json/calvera/settings/getactivelocaltion')]);
 rows.push(['app index.html', await timed('/')]);
+
+// Lighthouse (mobile, default throttling) of the home screen: `npm run bench -- --lighthouse`
+if (process.argv.includes('--lighthouse')) {
+  const chrome = ensureChromium();
+  const out = mkdtempSync(join(tmpdir(), 'ambrel-lh-'));
+  const runs = [];
+  for (let i = 0; i < 3; i++) {
+    const report = join(out, `run${i}.json`);
+    execFileSync('npx', ['-y', 'lighthouse@12.2.3', url + '/', '--quiet', '--only-categories=performance', '--output=json', `--output-path=${report}`,
+      '--chrome-flags=--headless=new --no-sandbox --disable-gpu --no-first-run --disable-background-networking --disable-component-update --disable-sync --disable-quic'],
+      { stdio: 'ignore', env: { ...process.env, CHROME_PATH: chrome } });
+    const { categories, audits } = JSON.parse(readFileSync(report, 'utf8'));
+    runs.push({ score: Math.round(categories.performance.score * 100), lcp: audits['largest-contentful-paint'].numericValue, tbt: audits['total-blocking-time'].numericValue, cls: audits['cumulative-layout-shift'].numericValue });
+  }
+  const median = (key) => runs.map((run) => run[key]).sort((a, b) => a - b)[1];
+  rows.push(['Lighthouse performance (median of 3)', String(median('score'))]);
+  rows.push(['Lighthouse LCP', `${(median('lcp') / 1000).toFixed(1)} s`]);
+  rows.push(['Lighthouse TBT', `${Math.round(median('tbt'))} ms`]);
+  rows.push(['Lighthouse CLS', median('cls').toFixed(3)]);
+}
 server.kill('SIGTERM');
 
 const width = Math.max(...rows.map(([name]) => name.length));
