@@ -65,7 +65,8 @@ export function renderPicture(spec: PictureSpec, width: number, height: number):
   const ink = light ? '#2b2b2b' : '#ffffff';
   const box = Math.min(width, height) * 0.62;
   const x = (width - box) / 2;
-  const y = (height - box) / 2 - height * 0.06;
+  // the caption sits at the top: the app lays its badges over the bottom of product pictures
+  const y = (height - box) / 2 + height * 0.06;
   const fontSize = Math.round(Math.min(width, height) * 0.065);
   const motif = MOTIFS[spec.motif] ?? MOTIFS['set']!;
   return [
@@ -77,7 +78,7 @@ export function renderPicture(spec: PictureSpec, width: number, height: number):
     `<style>.d{fill:${detail}}.s{fill:none;stroke:${shape};stroke-width:5}</style>`,
     motif,
     '</g>',
-    `<text x="${width / 2}" y="${height - fontSize * 1.4}" font-family="Helvetica, Arial, sans-serif" font-size="${fontSize}" text-anchor="middle" fill="${ink}">${escapeXml(spec.label)}</text>`,
+    `<text x="${width / 2}" y="${fontSize * 1.9}" font-family="Helvetica, Arial, sans-serif" font-size="${fontSize}" text-anchor="middle" fill="${ink}">${escapeXml(spec.label)}</text>`,
     '</svg>',
   ].join('');
 }
