@@ -48,12 +48,9 @@ export class MyApp implements OnInit {
   readonly disconnect = signal(false);
   rootPage: unknown = null;
 
-  /** Settles when start-up has finished (tests wait on it). */
-  started: Promise<void> = Promise.resolve();
-
   ngOnInit(): void {
     this.navigation.attach(this.nav());
-    this.started = this.startData();
+    void this.startData();
     void this.startDevice();
     void this.applyStoredTextSize();
   }
