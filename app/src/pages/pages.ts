@@ -18,3 +18,15 @@ export const ABOUT_PAGE = lazyPage('about', () => import('./about/about.page').t
 export const TERMS_PAGE = lazyPage('terms', () => import('./terms/terms.page').then((m) => m.TermsPage));
 export const PRIVACY_PAGE = lazyPage('privacy', () => import('./privacy/privacy.page').then((m) => m.PrivacyPage));
 export const CONTACT_PAGE = lazyPage('contact', () => import('./contact/contact.page').then((m) => m.ContactPage));
+export const COMMENTS_PAGE = lazyPage('comments', () => import('./comments/comments.page').then((m) => m.CommentsPage));
+export const RATING_PAGE = lazyPage('rating', () => import('./rating/rating.page').then((m) => m.RatingPage));
+export const ADDRESS_PAGE = lazyPage('address', () => import('./address/address.page').then((m) => m.AddressPage));
+export const CHECKOUT_PAGE = lazyPage('checkout', () => import('./checkout/checkout.page').then((m) => m.CheckoutPage));
+export const THANKS_PAGE = lazyPage('thanks', () => import('./thanks/thanks.page').then((m) => m.ThanksPage));
+export const LOGIN_PAGE = lazyPage('login', () => import('./login/login.page').then((m) => m.LoginPage));
+export const SIGNUP_PAGE = lazyPage('signup', () => import('./signup/signup.page').then((m) => m.SignupPage));
+export const PROFILE_PAGE = lazyPage('profile', () => import('./profile/profile.page').then((m) => m.ProfilePage));
+export const ORDER_PAGE = lazyPage('order', () => import('./order/order.page').then((m) => m.OrderPage));
+export const DETAIL_ORDER_PAGE = lazyPage('detail-order', () =>
+  import('./detail-order/detail-order.page').then((m) => m.DetailOrderPage),
+);

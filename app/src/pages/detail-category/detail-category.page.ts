@@ -33,12 +33,11 @@ import { Price } from '../../pipes/price';
 import { Core } from '../../service/core';
 import { Category, Product } from '../../service/models';
 import { Navigation } from '../../service/navigation';
-import { RecordStore } from '../../service/record-store';
 import { SETTINGS } from '../../service/settings';
 import { StoreApi } from '../../service/store-api';
 import { loadCategoryPages } from '../categories/category-pages';
 import { DETAIL_CATEGORY_PAGE, DETAIL_PAGE } from '../pages';
-import { FavoriteMap, toggleFavorite } from './favorite-entry';
+import { FavoriteMap, FavoritesStore } from '../../service/favorites';
 import {
   AttributeDefinitions,
   emptyTicks,
@@ -106,7 +105,7 @@ export class DetailCategoryPage implements OnInit {
   private readonly api = inject(StoreApi);
   private readonly core = inject(Core);
   private readonly navigation = inject(Navigation);
-  private readonly records = inject(RecordStore);
+  private readonly favorites = inject(FavoritesStore);
   private readonly settings = inject(SETTINGS);
   private readonly buttonCart = viewChild(ButtonCartComponent);
 
@@ -201,8 +200,8 @@ export class DetailCategoryPage implements OnInit {
   }
 
   async getFavorite(): Promise<void> {
-    const stored = await this.records.get<FavoriteMap>('favorite').catch(() => null);
-    if (stored !== null && typeof stored === 'object') this.favorite.set(stored);
+    const stored = await this.favorites.stored();
+    if (stored !== null) this.favorite.set(stored);
   }
 
   /** One page by the given filter; null when the call failed or did not answer a list. */
@@ -278,8 +277,8 @@ export class DetailCategoryPage implements OnInit {
   }
 
   async changeFavorite(product: Product): Promise<void> {
-    const next = await this.records.update<FavoriteMap>('favorite', (current) => toggleFavorite(current, product));
-    this.favorite.set(next);
+    const { map } = await this.favorites.toggle(product);
+    this.favorite.set(map);
   }
 
   openProduct(product: { id: number | string }): void {
