@@ -131,3 +131,22 @@ export const PROFILE_FIELDS = [
 
 export type ProfileField = (typeof PROFILE_FIELDS)[number];
 export type Profile = Partial<Record<ProfileField, unknown>>;
+
+/** One line of the cart record, fields in the order the product screen writes them. */
+export interface CartLine {
+  variation_id?: number;
+  idCart: string | number;
+  id: number;
+  name: string;
+  images?: string;
+  attributes?: Record<string, ChosenAttribute>;
+  regular_price: string;
+  sale_price: string;
+  price: string;
+  quantity: number;
+  sold_individually: boolean;
+  [key: string]: unknown;
+}
+
+/** Cart key ("12", or "12_34" for a variation) → line. */
+export type CartRecord = Record<string, CartLine>;
