@@ -20,6 +20,7 @@ try {
   step('store server tests', ['test', '-w', 'store-server']);
   step('browser journeys type check', ['exec', '-w', 'e2e', '--', 'tsc', '--noEmit']);
   buildIfStale();
+  step('native projects (generated offline, not built)', ['run', 'native:check']);
   step('browser journeys', ['test', '-w', 'e2e'], { CHROME_PATH: chrome, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' });
 } catch (error) {
   process.exit(typeof error.status === 'number' ? error.status : 1);
