@@ -18,7 +18,7 @@ export class CapacitorInAppBrowser implements InAppBrowserPort {
     let address = url;
     let finished = false;
     let handles: PluginListenerHandle[] = [];
-    // one browser at a time: the listeners of this one go when it closes, however it closes
+    // the plugin has one web view: this session's listeners go when it closes, however it closes
     const release = (): Promise<unknown> => {
       finished = true;
       return Promise.all(handles.map((handle) => handle.remove())).catch(() => undefined);
