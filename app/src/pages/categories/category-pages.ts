@@ -1,4 +1,4 @@
-import { ApiResult } from '../../service/store-api';
+import type { ApiResult } from '../../service/calls';
 
 /** Categories come in pages of this many; a shorter page is the last one. */
 export const CATEGORY_PAGE_SIZE = 100;
