@@ -1,6 +1,10 @@
 // Readers of the home screen's own answers: the slider and the newest reviews.
 import { readRecords } from '../../service/answer-readers';
 
+/** Products asked for by the latest grid and by the deal of the day. */
+export const LATEST_COUNT = 4;
+export const DEAL_COUNT = 4;
+
 export interface Slide {
   url?: string;
   slider_images?: string;

@@ -39,7 +39,7 @@ import { readCategoryList, readCategoryProducts, readProductList } from '../../s
 import { StoreApi } from '../../service/store-api';
 import { CATEGORY_PAGE_SIZE } from '../categories/category-pages';
 import { CATEGORIES_PAGE, DETAIL_CATEGORY_PAGE, DETAIL_PAGE, HOME_PAGE, LATEST_PAGE } from '../pages';
-import { readReviews, readSlides, Review, Slide } from './home-readers';
+import { DEAL_COUNT, LATEST_COUNT, readReviews, readSlides, Review, Slide } from './home-readers';
 import { isPictureAddress, linkTarget } from './links';
 import { PushStart } from './push-start';
 import { SliderDirective } from './slider.directive';
@@ -52,8 +52,6 @@ export interface Refresher {
 }
 
 const LOGO = 'assets/images/logo.svg';
-const LATEST_COUNT = 4;
-const DEAL_COUNT = 4;
 /** Longest wait for the slider and the deal before the sections below them are shown anyway. */
 const ABOVE_WAIT_MS = 2500;
 
