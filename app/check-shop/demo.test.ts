@@ -101,6 +101,8 @@ describe('the shop check against the demo store server', () => {
     expect(failing.out).toMatch(/rows: \d+ pass, 0 warn, 2 fail/);
     for (const output of [clean.out, clean.err, failing.out, failing.err]) expect(output).not.toContain(PASSWORD);
 
-    expect((await command([], '')).code).toBe(2);
+    for (const wrong of [[], [server.url, '--origin', 'nonsense'], [server.url, '--password', 'x']]) {
+      expect((await command(wrong, '')).code).toBe(2);
+    }
   });
 });

@@ -82,6 +82,18 @@ async function main(): Promise<number> {
     return 2;
   }
 
+  const origins: string[] = [];
+  for (const given of values.origin ?? []) {
+    // written out by hand: URL gives "null" as the origin of schemes such as capacitor:
+    const url = URL.canParse(given) ? new URL(given) : null;
+    const origin = url?.host ? `${url.protocol}//${url.host}` : null;
+    if (!origin) {
+      console.error(`--origin ${given} is not an origin such as https://app.example.com\n\n${USAGE}`);
+      return 2;
+    }
+    origins.push(origin);
+  }
+
   let password = values.password;
   if (values.user !== undefined && password === undefined) {
     password = process.env['SHOP_PASSWORD'] ?? (await askPassword());
@@ -91,7 +103,7 @@ async function main(): Promise<number> {
   const progress = (text: string) => (json ? process.stderr : process.stdout).write(`${text}\n`);
   const started = Date.now();
   const rows = await checkShop(
-    { address: positionals[0]!, user: values.user, password, origins: values.origin ?? [] },
+    { address: positionals[0]!, user: values.user, password, origins },
     (row) => progress(line(row)),
   );
   const ms = Date.now() - started;
