@@ -36,7 +36,7 @@ import { Navigation } from '../../service/navigation';
 import { SETTINGS } from '../../service/settings';
 import { readCategoryList, readProductList } from '../../service/answer-readers';
 import { StoreApi } from '../../service/store-api';
-import { loadCategoryPages } from '../categories/category-pages';
+import { CATEGORY_PAGE_SIZE, loadCategoryPages } from '../categories/category-pages';
 import { DETAIL_CATEGORY_PAGE, DETAIL_PAGE } from '../pages';
 import { FavoriteMap, FavoritesStore } from '../../service/favorites';
 import {
@@ -195,7 +195,7 @@ export class DetailCategoryPage implements OnInit {
     const id = this.id();
     if (id === undefined) return;
     await loadCategoryPages(
-      (page) => this.api.getCategories<Category[]>({ cat_num_page: page, cat_per_page: 100, parent: id }),
+      (page) => this.api.getCategories<unknown>({ cat_num_page: page, cat_per_page: CATEGORY_PAGE_SIZE, parent: id }),
       (records) => this.categories.update((categories) => [...categories, ...records]),
     );
   }
