@@ -8,7 +8,7 @@ const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 export interface FaultRule {
   path: string;
-  mode: 'fail' | 'delay' | 'malformed' | 'json';
+  mode: 'fail' | 'delay' | 'malformed' | 'json' | 'missing' | 'cors-closed' | 'trust-token';
   status?: number;
   delayMs?: number;
   times?: number;

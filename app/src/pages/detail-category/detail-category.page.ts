@@ -34,8 +34,9 @@ import { Core } from '../../service/core';
 import { Category, Product } from '../../service/models';
 import { Navigation } from '../../service/navigation';
 import { SETTINGS } from '../../service/settings';
+import { readCategoryList, readProductList } from '../../service/answer-readers';
 import { StoreApi } from '../../service/store-api';
-import { loadCategoryPages } from '../categories/category-pages';
+import { CATEGORY_PAGE_SIZE, loadCategoryPages } from '../categories/category-pages';
 import { DETAIL_CATEGORY_PAGE, DETAIL_PAGE } from '../pages';
 import { FavoriteMap, FavoritesStore } from '../../service/favorites';
 import {
@@ -164,12 +165,12 @@ export class DetailCategoryPage implements OnInit {
     const id = this.id();
     if (id === undefined) return;
     this.core.showLoading();
-    const category = await this.api.getCategories<Category[]>({ term_id: id });
+    const category = await this.api.getCategories<unknown>({ term_id: id });
     if (!category.ok) {
       this.core.hideLoading();
       return;
     }
-    this.data.set(Array.isArray(category.data) ? (category.data[0] ?? null) : null);
+    this.data.set(readCategoryList(category.data)?.[0] ?? null);
 
     const ticket = ++this.replaceTicket;
     const filter = this.currentFilter();
@@ -194,7 +195,7 @@ export class DetailCategoryPage implements OnInit {
     const id = this.id();
     if (id === undefined) return;
     await loadCategoryPages(
-      (page) => this.api.getCategories<Category[]>({ cat_num_page: page, cat_per_page: 100, parent: id }),
+      (page) => this.api.getCategories<unknown>({ cat_num_page: page, cat_per_page: CATEGORY_PAGE_SIZE, parent: id }),
       (records) => this.categories.update((categories) => [...categories, ...records]),
     );
   }
@@ -211,9 +212,9 @@ export class DetailCategoryPage implements OnInit {
     const request = productRequest(id, page, this.settings.wordpress_per_page, filter);
     const answer =
       request.call === 'products'
-        ? await this.api.getProducts<Product[]>(request.params)
-        : await this.api.getProductsByAttribute<Product[]>(request.params);
-    return answer.ok && Array.isArray(answer.data) ? answer.data : null;
+        ? await this.api.getProducts<unknown>(request.params)
+        : await this.api.getProductsByAttribute<unknown>(request.params);
+    return answer.ok ? readProductList(answer.data) : null;
   }
 
   async doRefresh(event: RefresherCustomEvent): Promise<void> {
