@@ -22,10 +22,15 @@ const SCREENS: Screen[] = [
   { name: 'home', reach: home },
   { name: 'latest', reach: latest },
   { name: 'categories', reach: categories },
+  { name: 'listing with its category panel', reach: (page) => listing(page, 'Women'), open: categoryPanel },
   { name: 'listing with its filter panel', reach: (page) => listing(page, 'Women'), open: filterPanel },
   { name: 'listing with its sort panel', reach: (page) => listing(page, 'Women'), open: sortPanel },
   { name: 'listing as a list, a favourite marked', reach: (page) => listing(page, 'Women'), open: listView },
   { name: 'search with results', reach: (page) => search(page, 'linen') },
+  { name: 'product', reach: product },
+  { name: 'cart', reach: cart },
+  { name: 'account', reach: (page) => tab(page, 'Me', 'page-account') },
+  { name: 'favourites', reach: (page, shop) => bySlide(page, shop, 'link://bookmark', 'page-favorite') },
   { name: 'about', reach: (page, shop) => bySlide(page, shop, 'link://about-us', 'page-about') },
   { name: 'terms', reach: (page, shop) => bySlide(page, shop, 'link://term-and-conditions', 'page-terms') },
   { name: 'privacy', reach: (page, shop) => bySlide(page, shop, 'link://privacy-policy', 'page-privacy') },
@@ -104,6 +109,11 @@ async function listing(page: Page, name: string): Promise<Locator> {
   return screen;
 }
 
+async function categoryPanel(screen: Locator): Promise<void> {
+  await screen.getByRole('button', { name: 'Category' }).click();
+  await expect(screen.getByRole('button', { name: 'Dresses' })).toBeVisible();
+}
+
 async function filterPanel(screen: Locator): Promise<void> {
   await screen.getByRole('button', { name: 'Filter' }).click();
   const panel = screen.getByRole('region', { name: 'Filter' });
@@ -121,6 +131,27 @@ async function listView(screen: Locator): Promise<void> {
   await screen.getByRole('button', { name: 'List' }).click();
   await screen.getByRole('button', { name: 'Favorite' }).first().click();
   await expect(screen.locator('star-strip').first()).toBeVisible();
+}
+
+async function product(page: Page): Promise<Locator> {
+  await (await home(page)).locator('.latest-grid product-tile').first().click();
+  const screen = page.locator('page-detail');
+  await expect(screen.locator('ion-title')).not.toBeEmpty();
+  return screen;
+}
+
+async function cart(page: Page): Promise<Locator> {
+  await (await home(page)).locator('button-cart').click();
+  const screen = page.locator('page-cart');
+  await expect(screen).toBeVisible();
+  return screen;
+}
+
+async function tab(page: Page, caption: string, selector: string): Promise<Locator> {
+  await (await home(page)).getByRole('button', { name: caption, exact: true }).click();
+  const screen = page.locator(selector);
+  await expect(screen).toBeVisible();
+  return screen;
 }
 
 async function search(page: Page, keyword: string): Promise<Locator> {
