@@ -51,7 +51,7 @@ for (const screen of SCREENS) {
   });
 }
 
-test('a new screen puts the focus on its title; closing a panel gives it back to the button that opened it', async ({ page }) => {
+test('a new screen puts the focus on its title; a panel takes it and, closed by a choice or Escape, gives it back to its button', async ({ page }) => {
   const list = await listing(page, 'Women');
   await expect(list.locator('ion-title')).toBeFocused();
   const sort = list.getByRole('button', { name: 'Sort' });
@@ -59,6 +59,12 @@ test('a new screen puts the focus on its title; closing a panel gives it back to
   await list.getByRole('radio', { name: 'Price: Highest first' }).click();
   await expect(list.getByRole('radio')).toHaveCount(0);
   await expect(sort).toBeFocused();
+  const filter = list.getByRole('button', { name: 'Filter' });
+  await filter.click();
+  await expect(list.getByRole('region', { name: 'Filter' }).getByRole('button').first()).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(list.getByRole('region', { name: 'Filter' })).toHaveCount(0);
+  await expect(filter).toBeFocused();
   await list.getByRole('button', { name: 'Back' }).click();
   await expect(page.locator('page-categories ion-title')).toBeFocused();
 });
