@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular';
+import { Subject } from 'rxjs';
 import { FakeStack } from '../components/testing/fake-stack';
 import { createFakes, Fakes, provideFakePlatform } from '../platform/testing/fakes';
 import { lazyPage, Navigation } from './navigation';
@@ -120,5 +121,19 @@ describe('Navigation', () => {
     expect(stack.views).toEqual([APage]);
     await navigation.back();
     expect(fakes.device.exited).toBe(true);
+  });
+  it('puts the focus on the title of the screen shown after each change of the stack', async () => {
+    const screen = document.createElement('div');
+    screen.innerHTML = '<ion-header><ion-title>Women</ion-title></ion-header>';
+    document.body.append(screen);
+    const changed = new Subject<void>();
+    const nav = Object.assign(new FakeStack(APage), {
+      ionNavDidChange: changed,
+      getActive: async () => ({ component: APage, element: screen }),
+    });
+    navigation.attach(nav as unknown as IonNav);
+    changed.next();
+    await vi.waitFor(() => expect(document.activeElement?.textContent).toBe('Women'));
+    screen.remove();
   });
 });

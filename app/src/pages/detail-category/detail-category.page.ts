@@ -1,4 +1,17 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, OnInit, signal, viewChild } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  ElementRef,
+  inject,
+  Injector,
+  input,
+  OnInit,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -9,7 +22,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonRange } from '@ionic/angular/ion-range';
@@ -33,6 +45,7 @@ import { Price } from '../../pipes/price';
 import { Core } from '../../service/core';
 import { Category, Product } from '../../service/models';
 import { Navigation } from '../../service/navigation';
+import { focusPanel } from '../../service/screen-focus';
 import { SETTINGS } from '../../service/settings';
 import { readCategoryList, readProductList } from '../../service/answer-readers';
 import { StoreApi } from '../../service/store-api';
@@ -83,7 +96,6 @@ const NO_FILTER: ListFilter = { entries: [], range: { lower: 0, upper: 0 } };
     IonInfiniteScrollContent,
     IonRange,
     IonCheckbox,
-    IonList,
     IonItem,
     IonRadioGroup,
     IonRadio,
@@ -109,6 +121,8 @@ export class DetailCategoryPage implements OnInit {
   private readonly favorites = inject(FavoritesStore);
   private readonly settings = inject(SETTINGS);
   private readonly buttonCart = viewChild(ButtonCartComponent);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   /** The category id. */
   readonly id = input<number | string>();
@@ -149,6 +163,15 @@ export class DetailCategoryPage implements OnInit {
 
   constructor() {
     registerAppIcons();
+    // into a panel when it opens, back to its button when it closes
+    let shown: Panel | null = null;
+    effect(() => {
+      const open = this.open();
+      const closed = shown;
+      shown = open;
+      if (open === closed) return;
+      afterNextRender(() => focusPanel(this.host.nativeElement, open, open ? null : closed), { injector: this.injector });
+    });
   }
 
   ngOnInit(): void {
