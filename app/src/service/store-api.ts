@@ -1,15 +1,16 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { encodeParams, objectToURLParams } from './params';
 import { LoginRecord, LocationsAnswer, StaticTextsAnswer } from './models';
 import { RecordStore } from './record-store';
+import { isRejectedLogin, SessionExpiry } from './session-expiry';
 import { SETTINGS } from './settings';
 
 /** A call's outcome: the answer, or the failure with its status and the answer's `message`. */
 export type ApiResult<T> =
   | { ok: true; data: T }
-  | { ok: false; status: number; message: string | null; error: unknown };
+  | { ok: false; status: number; message: string | null; error: unknown; rejectedLogin?: boolean };
 
 /** When a call carries the login token (and the store server's cookies). */
 type TokenRule = 'never' | 'always' | 'when-logged-in';
@@ -46,6 +47,7 @@ export const CALLS = {
   register: { method: 'POST', path: '/wp-json/denarro/user/register', token: 'never', body: 'form' },
   updateProfile: { method: 'POST', path: '/wp-json/denarro/user/update_profile', token: 'always', cookies: true, body: 'form' },
   updateAddress: { method: 'POST', path: '/wp-json/calvera/user/update_profile', token: 'always', cookies: true, body: 'form' },
+  deleteAccount: { method: 'POST', path: '/wp-json/denarro/user/delete_account', token: 'always', body: 'form' },
   addCoupons: { method: 'POST', path: '/wp-json/calvera/calculator/addcoupons', token: 'when-logged-in', cookies: true, body: 'form' },
   totals: { method: 'GET', path: '/wp-json/calvera/calculator/getall', token: 'when-logged-in', cookies: true },
   processCheckout: { method: 'POST', path: '/wp-json/calvera/checkout/processcheckout', token: 'when-logged-in', cookies: true, body: 'form' },
@@ -69,6 +71,7 @@ export class StoreApi {
   private readonly http = inject(HttpClient);
   private readonly settings = inject(SETTINGS);
   private readonly records = inject(RecordStore);
+  private readonly injector = inject(Injector);
 
   /** Base address followed by a path, e.g. for the web checkout page. */
   url(path: string): string {
@@ -136,6 +139,9 @@ export class StoreApi {
   }
   updateAddress<T = unknown>(params: Params): Promise<ApiResult<T>> {
     return this.call('updateAddress', { body: params });
+  }
+  deleteAccount<T = unknown>(params: { password: string }): Promise<ApiResult<T>> {
+    return this.call('deleteAccount', { body: params });
   }
 
   // cart and checkout
@@ -209,12 +215,18 @@ export class StoreApi {
       );
       return { ok: true, data };
     } catch (error) {
-      return failure(error);
+      const result = failure(error);
+      // a refused token ends the session wherever it happens; the token just received is not yet stored
+      if (token && !request.token && isRejectedLogin(result.status, result.error)) {
+        result.rejectedLogin = true;
+        void this.injector.get(SessionExpiry).rejected(token);
+      }
+      return result;
     }
   }
 }
 
-function failure(error: unknown): { ok: false; status: number; message: string | null; error: unknown } {
+function failure(error: unknown): Extract<ApiResult<never>, { ok: false }> {
   if (error instanceof HttpErrorResponse) {
     const answer = error.error as unknown;
     let message: string | null = null;
