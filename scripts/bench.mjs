@@ -6,6 +6,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { orderCountFigures } from './bench-order-count.mjs';
 import { buildIfStale } from './build-if-stale.mjs';
 import { ensureChromium } from './chromium.mjs';
 
@@ -73,6 +74,7 @@ async function timed(path, n = 50) {
 rows.push(['static texts call', await timed('/wp-json/ambrelshop/static/gettextstatic')]);
 rows.push(['locations call', await timed('/wp-json/calvera/settings/getactivelocaltion')]);
 rows.push(['app index.html', await timed('/')]);
+rows.push(...(await orderCountFigures(root)));
 
 // Lighthouse (mobile, default throttling) of the home screen: `npm run bench -- --lighthouse`
 if (process.argv.includes('--lighthouse')) {
