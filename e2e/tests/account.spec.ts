@@ -183,3 +183,48 @@ test('a new customer registers, logs in with the new account and then deletes it
   });
   expect(login.status).toBe(403);
 });
+
+test('forgot password: an empty name keeps the dialog open, a known one sends the link, an unknown one shows the server\'s message', async ({ page }) => {
+  await openAccount(page);
+  await page.locator('page-account').getByRole('button', { name: 'LOGIN' }).click();
+  const login = page.locator('page-login');
+  const dialog = page.getByRole('alertdialog');
+
+  await login.getByRole('button', { name: 'Forgot password?' }).click();
+  await expect(dialog).toContainText('Forgot your password?');
+  await dialog.getByRole('button', { name: 'Send reset link' }).click();
+  await expect(dialog).toBeVisible();
+  await dialog.getByPlaceholder('Username').fill('demo');
+  await dialog.getByRole('button', { name: 'Send reset link' }).click();
+  await expect(page.getByText('Link sent successfully')).toBeVisible();
+
+  await login.getByRole('button', { name: 'Forgot password?' }).click();
+  await dialog.getByPlaceholder('Username').fill('nobody-here');
+  await dialog.getByRole('button', { name: 'Send reset link' }).click();
+  await expect(page.getByText('There is no account with that username or email address.')).toBeVisible();
+
+  await login.getByRole('button', { name: 'Forgot password?' }).click();
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
+  expect((await server.log()).filter((entry) => entry.path.endsWith('/forgot_password'))).toHaveLength(2);
+});
+
+test('answers of the wrong shape: a token answer without token stores nothing, an orders answer that is no list shows the empty state', async ({ page }) => {
+  await server.fault({ path: '/wp-json/jwt-auth/v1/token', mode: 'json', body: { user_email: 'demo@ambrel.example' }, times: 1 });
+  await openAccount(page);
+  await page.locator('page-account').getByRole('button', { name: 'LOGIN' }).click();
+  await logIn(page, DEMO.username, DEMO.password);
+  await expect(page.getByText('An error occurred, please try again later.')).toBeVisible();
+  expect(await readRecord(page, 'login')).toBeNull();
+  expect(await readRecord(page, 'user')).toBeNull();
+  await expect(page.locator('page-login').getByLabel('Password *')).toHaveValue(DEMO.password);
+
+  // Enter in the password field logs in too
+  await page.locator('page-login').getByLabel('Password *').press('Enter');
+  await expect(page.locator('page-login')).toHaveCount(0);
+  await server.fault({ path: '/wp-json/calvera/order/getorderbyterm', mode: 'json', body: { orders: 'none' } });
+  await page.locator('page-account').getByRole('button', { name: /My order/ }).click();
+  await expect(page.locator('page-order').getByText("You don't have any orders?")).toBeVisible();
+  await page.locator('page-order').getByRole('button', { name: 'Show Now !' }).click();
+  await expectHome(page);
+});
