@@ -102,7 +102,15 @@ export class AccountPage implements OnInit {
   protected readonly page = ACCOUNT_PAGE;
   protected readonly background = `url(${ACCOUNT_BACKGROUND})`;
   protected readonly icons = { signOut: logOutOutline, pen: createOutline };
-  protected readonly sizes = TEXT_SIZES;
+  protected readonly pages = {
+    login: LOGIN_PAGE,
+    profile: PROFILE_PAGE,
+    favorite: FAVORITE_PAGE,
+    terms: TERMS_PAGE,
+    privacy: PRIVACY_PAGE,
+    contact: CONTACT_PAGE,
+    about: ABOUT_PAGE,
+  };
 
   readonly isLogin = signal(false);
   /** The order count is complete. */
@@ -197,8 +205,6 @@ export class AccountPage implements OnInit {
   protected openOrders(): void {
     this.open(this.isLogin() ? ORDER_PAGE : LOGIN_PAGE);
   }
-
-  protected readonly pages = { login: LOGIN_PAGE, profile: PROFILE_PAGE, favorite: FAVORITE_PAGE, terms: TERMS_PAGE, privacy: PRIVACY_PAGE, contact: CONTACT_PAGE, about: ABOUT_PAGE };
 
   protected toggled(event: ToggleCustomEvent): void {
     void this.notification(event.detail.checked);
