@@ -97,7 +97,7 @@ test('orders: the list, one order, cancelling a pending one, and sign-out keeps 
 
   await orders.locator('back-button').click();
   await expect(account.getByText('Demo Shopper')).toBeVisible();
-  await account.getByRole('button', { name: 'Would you like to sign out of this account?' }).click();
+  await account.getByRole('button', { name: 'Sign out' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'YES' }).click();
   await expect(account.getByRole('button', { name: 'LOGIN' })).toBeVisible();
   await expect(account.locator('ion-item', { hasText: 'My order' }).locator('.count')).toHaveText('0');
