@@ -7,6 +7,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { orderCountFigures } from './bench-order-count.mjs';
 import { buildIfStale } from './build-if-stale.mjs';
 import { ensureChromium } from './chromium.mjs';
 
@@ -84,6 +85,7 @@ async function timed(path, n = 50) {
 rows.push(['static texts call', await timed('/wp-json/ambrelshop/static/gettextstatic')]);
 rows.push(['locations call', await timed('/wp-json/calvera/settings/getactivelocaltion')]);
 rows.push(['app index.html', await timed('/')]);
+rows.push(...(await orderCountFigures(root)));
 
 // The shop readiness check against the demo shop, logged in, start of the command included.
 const checkStarted = Date.now();

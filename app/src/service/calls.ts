@@ -5,7 +5,7 @@ import { encodeParams, objectToURLParams } from './params';
 /** A call's outcome: the answer, or the failure with its status and the answer's `message`. */
 export type ApiResult<T> =
   | { ok: true; data: T }
-  | { ok: false; status: number; message: string | null; error: unknown };
+  | { ok: false; status: number; message: string | null; error: unknown; rejectedLogin?: boolean };
 
 /** When a call carries the login token (and the store server's cookies). */
 export type TokenRule = 'never' | 'always' | 'when-logged-in';
@@ -42,6 +42,7 @@ export const CALLS = {
   register: { method: 'POST', path: '/wp-json/denarro/user/register', token: 'never', body: 'form' },
   updateProfile: { method: 'POST', path: '/wp-json/denarro/user/update_profile', token: 'always', cookies: true, body: 'form' },
   updateAddress: { method: 'POST', path: '/wp-json/calvera/user/update_profile', token: 'always', cookies: true, body: 'form' },
+  deleteAccount: { method: 'POST', path: '/wp-json/denarro/user/delete_account', token: 'always', body: 'form' },
   addCoupons: { method: 'POST', path: '/wp-json/calvera/calculator/addcoupons', token: 'when-logged-in', cookies: true, body: 'form' },
   totals: { method: 'GET', path: '/wp-json/calvera/calculator/getall', token: 'when-logged-in', cookies: true },
   processCheckout: { method: 'POST', path: '/wp-json/calvera/checkout/processcheckout', token: 'when-logged-in', cookies: true, body: 'form' },

@@ -1,9 +1,10 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { ApiResult, buildRequest, CallName, CallRequest, CALLS, checkoutPagePath, failureMessage, orderQuery, viewCounterQuery } from './calls';
 import { LoginRecord, LocationsAnswer, StaticTextsAnswer } from './models';
 import { RecordStore } from './record-store';
+import { isRejectedLogin, SessionExpiry } from './session-expiry';
 import { SETTINGS } from './settings';
 
 export { CALLS } from './calls';
@@ -21,6 +22,7 @@ export class StoreApi {
   private readonly http = inject(HttpClient);
   private readonly settings = inject(SETTINGS);
   private readonly records = inject(RecordStore);
+  private readonly injector = inject(Injector);
 
   /** Base address followed by a path, e.g. for the web checkout page. */
   url(path: string): string {
@@ -89,6 +91,9 @@ export class StoreApi {
   updateAddress<T = unknown>(params: Params): Promise<ApiResult<T>> {
     return this.call('updateAddress', { body: params });
   }
+  deleteAccount<T = unknown>(params: { password: string }): Promise<ApiResult<T>> {
+    return this.call('deleteAccount', { body: params });
+  }
 
   // cart and checkout
   addCoupons<T = unknown>(params: { products: string; coupons: string }): Promise<ApiResult<T>> {
@@ -147,12 +152,18 @@ export class StoreApi {
       );
       return { ok: true, data };
     } catch (error) {
-      return failure(error);
+      const result = failure(error);
+      // a refused token ends the session wherever it happens; the token just received is not yet stored
+      if (token && !request.token && isRejectedLogin(result.status, result.error)) {
+        result.rejectedLogin = true;
+        void this.injector.get(SessionExpiry).rejected(token);
+      }
+      return result;
     }
   }
 }
 
-function failure(error: unknown): { ok: false; status: number; message: string | null; error: unknown } {
+function failure(error: unknown): Extract<ApiResult<never>, { ok: false }> {
   if (error instanceof HttpErrorResponse) {
     const answer = error.error as unknown;
     return { ok: false, status: error.status, message: failureMessage(answer), error: answer };

@@ -1,13 +1,27 @@
-// Readers of the token and user-info answers.
-import { isRecord } from '../../service/answer-readers';
 import { LoginRecord, UserRecord } from '../../service/models';
 
-/** The token call's answer when it carries a token; kept whole, as the login record stores it. */
-export function readLoginAnswer(answer: unknown): LoginRecord | null {
-  return isRecord(answer) && typeof answer['token'] === 'string' && answer['token'] !== '' ? (answer as LoginRecord) : null;
+// Readers of the login answers. No framework code: command-line tools use them too.
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The user-info answer when it is a record. */
+/** The token call's answer as it is kept, or null without a non-empty `token`. */
+export function readLoginAnswer(answer: unknown): LoginRecord | null {
+  if (!isObject(answer)) return null;
+  const token = answer['token'];
+  return typeof token === 'string' && token !== '' ? { ...answer, token } : null;
+}
+
+/** The user-info or profile answer as it is kept, or null when it is not a user object with an `ID`. */
 export function readUserInfo(answer: unknown): UserRecord | null {
-  return isRecord(answer) ? (answer as UserRecord) : null;
+  if (!isObject(answer)) return null;
+  const id = answer['ID'];
+  const hasId = (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
+  return hasId ? { ...answer } : null;
+}
+
+/** Logged in means a stored login record with a non-empty token. */
+export function loginToken(record: unknown): string | null {
+  return readLoginAnswer(record)?.token ?? null;
 }
