@@ -187,6 +187,18 @@ test('the demo customer buys and finds the order in the orders', async ({ page }
   await checkout.getByRole('button', { name: 'Delivery Address' }).click();
   await expect(checkout.getByText('350 Fifth Avenue Apt 12').first()).toBeVisible();
 
+  // "Change" comes back to this same checkout; going back from it leads to the cart
+  await checkout.getByRole('button', { name: 'Change' }).click();
+  await address.getByRole('button', { name: 'CONFIRM' }).click();
+  await expect(page.locator('page-address')).toHaveCount(0);
+  await expect(page.locator('page-checkout')).toHaveCount(1);
+  await checkout.locator('ion-back-button').click();
+  await expect(cart(page)).toBeVisible();
+  await expect(page.locator('page-checkout, page-address')).toHaveCount(0);
+  await cart(page).getByRole('button', { name: 'CHECK OUT' }).click();
+  await page.locator('page-address').getByRole('button', { name: 'CONFIRM' }).click();
+  await expect(checkout.getByText('Courier:')).toBeVisible();
+
   const { orderId, ...figures } = await placeOrder(page);
   console.log(`customer: Confirm → checkout page ${figures.toCheckoutPage} ms, order-received → confirmation ${figures.toConfirmation} ms`);
   await expectCartEmptied(page);
