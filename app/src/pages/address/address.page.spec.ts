@@ -159,6 +159,18 @@ describe('AddressPage', () => {
     expect(stack.views).toEqual([Cart, Checkout]);
   });
 
+  it('keeps the typed addresses when the update answers something that is no profile', async () => {
+    await open({ user: ADDRESS, login: { token: 't' } });
+    page.form.controls.billing_city.setValue('Albany');
+    void page.confirm();
+    await flush();
+    api.answer('updateAddress', ok({ result: 'success' }));
+    await flush();
+    const saved = await fakes.store.get<Record<string, unknown>>('user');
+    expect(saved).toMatchObject({ billing_city: 'Albany', shipping_city: 'Albany' });
+    expect(saved).not.toHaveProperty('result');
+  });
+
   it.each(['1234567', '+1 212 555 0100'])('keeps "Confirm" disabled for the phone number %j', async (phone) => {
     await open({ user: ADDRESS });
     page.form.controls.billing_phone.setValue(phone);

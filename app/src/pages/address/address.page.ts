@@ -242,7 +242,7 @@ export class AddressPage implements OnInit {
           return;
         }
         // only a profile replaces the stored record; anything else keeps what the shopper typed
-        const user = isRecord(answer.data) ? (answer.data as UserRecord) : { ...this.data(), ...values };
+        const user = isProfile(answer.data) ? (answer.data as UserRecord) : { ...this.data(), ...values };
         await this.save(user);
       } else {
         await this.save({ ...values });
@@ -299,6 +299,11 @@ function checks(field: AddressField): ValidatorFn[] {
   if (field === 'billing_phone') return [Validators.required, CoreValidator.isPhone];
   if (field === 'user_email') return [Validators.required, CoreValidator.isEmail];
   return [Validators.required];
+}
+
+/** An answer that reads as the shopper's profile: an object with address fields. */
+function isProfile(value: unknown): boolean {
+  return isRecord(value) && ADDRESS_FORM_FIELDS.some((field) => Object.hasOwn(value as object, field));
 }
 
 function isRecord(value: unknown): boolean {
