@@ -80,6 +80,16 @@ describe('CartPage', () => {
     expect(api.calls).toHaveLength(0);
   });
 
+  it('lists the lines with their pictures, or the placeholder, and a stepper only where quantities can change', async () => {
+    await open({ cart: { '12': LINE, '7': { ...LINE, idCart: '7', id: 7, images: 'https://shop/p.svg', sold_individually: true } } });
+    const element = fixture.nativeElement as HTMLElement;
+    expect(Array.from(element.querySelectorAll('.line img')).map((img) => img.getAttribute('src'))).toEqual([
+      'https://shop/p.svg',
+      'assets/images/no-image.svg',
+    ]);
+    expect(Array.from(element.querySelectorAll('.line')).map((line) => line.querySelector('button-quantity') !== null)).toEqual([false, true]);
+  });
+
   it('sends the lines and the stored codes, and applies only the answer of the latest call', async () => {
     await open({ cart: { '12': LINE }, coupon: ['SAVE5'] });
     expect(sent()).toEqual({ products: '[{"product_id":12,"quantity":1}]', coupons: '["SAVE5"]' });

@@ -16,6 +16,7 @@ import { arrowForward, closeCircle, heartOutline, trashOutline } from 'ionicons/
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { ButtonQuantityComponent } from '../../components/button-quantity/button-quantity.component';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs.component';
+import { NO_IMAGE } from '../../components/images';
 import { Price } from '../../pipes/price';
 import { TOAST } from '../../platform/ports';
 import { CouponRow, plainText, readCouponAnswer } from '../../service/calculator';
@@ -97,6 +98,7 @@ export class CartPage implements OnInit {
   private calculation = 0;
   private shown = false;
 
+  protected readonly noImage = NO_IMAGE;
   protected readonly attributes = lineAttributes;
   protected readonly titleCase = titleCase;
   protected readonly amount = amount;

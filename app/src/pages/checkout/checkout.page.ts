@@ -16,6 +16,7 @@ import { addIcons } from 'ionicons';
 import { listOutline, locationOutline, timeOutline, walletOutline } from 'ionicons/icons';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs.component';
+import { NO_IMAGE } from '../../components/images';
 import { HideShowComponent } from '../../components/hide-show/hide-show.component';
 import { Price } from '../../pipes/price';
 import { DEVICE, IN_APP_BROWSER, InAppBrowserSession, TOAST } from '../../platform/ports';
@@ -120,6 +121,7 @@ export class CheckoutPage {
     { prefix: 'shipping' as const, title: 'checkout.delivery_address' },
     { prefix: 'billing' as const, title: 'checkout.billing_address' },
   ];
+  protected readonly noImage = NO_IMAGE;
   protected readonly attributes = lineAttributes;
   protected readonly titleCase = titleCase;
   protected readonly amount = amount;
