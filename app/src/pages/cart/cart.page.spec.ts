@@ -8,11 +8,16 @@ import { Config } from '../../service/config';
 import { DEFAULT_SETTINGS, SETTINGS } from '../../service/settings';
 import { StoreApi } from '../../service/store-api';
 import { FakeStoreApi, ok } from '../home/testing/fake-store-api';
+import { Type } from '@angular/core';
+import { IonNav } from '@ionic/angular';
+import { FakeStack } from '../../components/testing/fake-stack';
+import { Navigation } from '../../service/navigation';
+import { ADDRESS_PAGE, LOGIN_PAGE } from '../pages';
 import { CartPage } from './cart.page';
 
 const TEXTS = {
   ...TEST_TEXTS,
-  cart: { add: 'Coupon code applied successfully.', already_applied: 'Coupon code already applied!', remove: 'Coupon has been removed.', validate: 'OK' },
+  cart: { confirm: { message: 'Log in?', no: 'No', yes: 'Yes' }, add: 'Coupon code applied successfully.', already_applied: 'Coupon code already applied!', remove: 'Coupon has been removed.', validate: 'OK' },
   checkout: { has_error: { message: 'An error occurred, please try again later.' } },
 };
 
@@ -27,6 +32,8 @@ describe('CartPage', () => {
   let fakes: Fakes;
   let api: CalculatorApi;
   let alerts: string[];
+  /** The button the shopper taps in the next question, by its text. */
+  let tap: string | null;
   let fixture: ComponentFixture<CartPage>;
   let page: CartPage;
   let core: Core;
@@ -59,13 +66,23 @@ describe('CartPage', () => {
     fakes = createFakes();
     api = new CalculatorApi();
     alerts = [];
+    tap = null;
     TestBed.configureTestingModule({
       providers: [
         provideFakePlatform(fakes),
         provideTestTexts(TEXTS),
         { provide: StoreApi, useValue: api },
         { provide: SETTINGS, useValue: DEFAULT_SETTINGS },
-        { provide: Dialogs, useValue: { alert: async (options: { message: string }) => void alerts.push(options.message) } },
+        {
+          provide: Dialogs,
+          useValue: {
+            alert: async (options: { message: string; buttons?: Array<string | { text: string; handler?: () => void }> }) => {
+              alerts.push(options.message);
+              const button = options.buttons?.find((b) => typeof b !== 'string' && b.text === tap);
+              if (button && typeof button !== 'string') button.handler?.();
+            },
+          },
+        },
       ],
     });
     TestBed.inject(Config).set('currency', { currency_symbol: '$', currency_position: 'left', thousand_separator: ',', decimal_separator: '.', number_of_decimals: 2 });
@@ -188,5 +205,19 @@ describe('CartPage', () => {
     await flush();
     expect(await fakes.store.get('cart')).toEqual({});
     expect(api.made('addCoupons')).toHaveLength(1);
+  });
+
+  it.each<[string, unknown, string | null, () => Promise<Type<unknown>> | null]>([
+    ['logged in: straight to the address form', { token: 't' }, null, () => ADDRESS_PAGE.load()],
+    ['a guest answering "No" goes on as a guest', null, 'No', () => ADDRESS_PAGE.load()],
+    ['an empty token counts as a guest; "Yes" opens the login', { token: '' }, 'Yes', () => LOGIN_PAGE.load()],
+  ])('Check Out, %s', async (_name, login, answerTapped, target) => {
+    const stack = new FakeStack(CartPage);
+    TestBed.inject(Navigation).attach(stack as unknown as IonNav);
+    await open(login ? { cart: { '12': LINE }, login } : { cart: { '12': LINE } });
+    tap = answerTapped;
+    await page.gotoAddress();
+    expect(alerts).toEqual(answerTapped ? ['Log in?'] : []);
+    expect(stack.views).toEqual([CartPage, await target()]);
   });
 });

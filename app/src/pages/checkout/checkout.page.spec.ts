@@ -110,7 +110,7 @@ describe('CheckoutPage', () => {
     page.changeShipping(page.shippingMethods()![1]!);
     page.ionViewWillEnter();
     await flush();
-    expect([page.shipping(), page.payment(), page.data()]).toEqual([null, null, null]);
+    expect([page.shipping(), page.payment(), page.data(), page.shippingMethods(), page.paymentMethods()]).toEqual([null, null, null, null, null]);
     await answer('getTotals', ok({ ...ANSWER, payment: [{ id: 'bacs', title: 'Bank transfer' }] }));
     expect([page.shipping(), page.payment(), page.total()]).toEqual(['local_pickup:2', 'bacs', 21.78]);
   });

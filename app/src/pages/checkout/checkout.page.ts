@@ -151,6 +151,8 @@ export class CheckoutPage {
     // nothing of an earlier answer may be confirmed while the new one is awaited
     this.data.set(null);
     this.coupon.set([]);
+    this.shippingMethods.set(null);
+    this.paymentMethods.set(null);
     const earlierShipping = this.shipping();
     const earlierPayment = this.payment();
     this.shipping.set(null);
