@@ -66,10 +66,6 @@ export function readLines(stored: unknown): CartLine[] {
   return Object.values(readCart(stored));
 }
 
-export function cartKeys(cart: CartRecord): string[] {
-  return Object.keys(cart);
-}
-
 export function hasLines(cart: CartRecord | null | undefined): boolean {
   return !!cart && Object.keys(cart).length > 0;
 }

@@ -120,7 +120,8 @@ export class CartPage implements OnInit {
     const stored = await this.storage
       .get<{ cart: unknown; coupon: unknown; login: LoginRecord | null }>([CART_KEY, COUPON_KEY, 'login'])
       .catch(() => ({ cart: null, coupon: null, login: null }));
-    if (stored.cart !== null) this.data.set(readCart(stored.cart));
+    // a record removed elsewhere (an order placed meanwhile) empties the screen too
+    this.data.set(stored.cart !== null ? readCart(stored.cart) : null);
     if (stored.coupon !== null) this.coupon.set(readCoupons(stored.coupon));
     else this.coupon.set([]);
     this.login.set(stored.login && typeof stored.login === 'object' ? stored.login : null);

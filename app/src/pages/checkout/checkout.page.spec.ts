@@ -89,8 +89,11 @@ describe('CheckoutPage', () => {
   const confirmButton = () =>
     Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-button')).find((b) => b.textContent?.includes('checkout.confirm'))!;
 
-  it('asks nothing without a user record, and cannot confirm', async () => {
-    await open({ cart: CART });
+  it.each<[string, Record<string, unknown>]>([
+    ['without a user record', { cart: CART }],
+    ['for an empty cart', { cart: {}, user: USER }],
+  ])('asks nothing %s, and cannot confirm', async (_name, records) => {
+    await open(records);
     expect(api.calls).toHaveLength(0);
     expect(confirmButton().getAttribute('disabled')).not.toBeNull();
   });

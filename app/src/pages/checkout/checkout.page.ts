@@ -35,6 +35,7 @@ import {
   CalculatorProduct,
   CART_KEY,
   COUPON_KEY,
+  hasLines,
   lineAttributes,
   readCart,
   readCoupons,
@@ -166,9 +167,10 @@ export class CheckoutPage {
     this.login.set(login && typeof login.token === 'string' && login.token !== '' ? login : null);
     const user = isRecord(stored.user) ? (stored.user as UserRecord) : null;
     this.user.set(user);
-    if (stored.cart !== null) this.cart.set(readCart(stored.cart));
+    this.cart.set(stored.cart !== null ? readCart(stored.cart) : null);
     const cart = this.cart();
-    if (!cart || !user) {
+    // the calculator refuses an empty cart: nothing is asked for one
+    if (!cart || !hasLines(cart) || !user) {
       this.products.set([]);
       this.core.hideLoading();
       return;
