@@ -42,6 +42,12 @@ describe('Navigation', () => {
     navigation.attach(stack as unknown as IonNav);
   });
 
+  it('counts the screens through the stack element, which the framework wrapper leaves out', async () => {
+    const wrapper = { el: { getLength: async () => 3 } };
+    navigation.attach(wrapper as unknown as IonNav);
+    expect(await navigation.length()).toBe(3);
+  });
+
   it.each([
     ['pops back when the target lies directly below', [APage, BPage], APage, [APage]],
     ['pushes when the target lies further down', [APage, BPage, CPage], APage, [APage, BPage, CPage, APage]],

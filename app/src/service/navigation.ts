@@ -78,7 +78,10 @@ export class Navigation {
   }
 
   length(): Promise<number> {
-    return this.stack().getLength();
+    const nav = this.stack();
+    // the framework's Angular wrapper does not pass getLength on to its element
+    const element = (nav as unknown as { el?: { getLength?: () => Promise<number> } }).el;
+    return typeof element?.getLength === 'function' ? element.getLength() : nav.getLength();
   }
 
   async canGoBack(): Promise<boolean> {
