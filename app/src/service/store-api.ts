@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, timeout } from 'rxjs';
 import { encodeParams, objectToURLParams } from './params';
 import { LoginRecord, LocationsAnswer, StaticTextsAnswer } from './models';
 import { RecordStore } from './record-store';
@@ -165,8 +165,12 @@ export class StoreApi {
   }
 
   // information
-  sendContact<T = unknown>(message: { name: string; email: string; subject: string; message: string }): Promise<ApiResult<T>> {
-    return this.call('contact', { body: message });
+  /** Ends as a failure without an answer after `timeoutMs`, when given. */
+  sendContact<T = unknown>(
+    message: { name: string; email: string; subject: string; message: string },
+    timeoutMs?: number,
+  ): Promise<ApiResult<T>> {
+    return this.call('contact', { body: message, timeoutMs });
   }
 
   /** The stored login token, when a login record with a non-empty token is stored. */
@@ -177,7 +181,7 @@ export class StoreApi {
 
   private async call<T>(
     name: CallName,
-    request: { query?: Params; rawQuery?: string; body?: Params; token?: string } = {},
+    request: { query?: Params; rawQuery?: string; body?: Params; token?: string; timeoutMs?: number } = {},
   ): Promise<ApiResult<T>> {
     const spec: CallSpec = CALLS[name];
     const token = spec.token === 'never' ? null : (request.token ?? (await this.loginToken()));
@@ -204,9 +208,8 @@ export class StoreApi {
     const credentials: RequestCredentials = spec.cookies && token ? 'include' : 'omit';
 
     try {
-      const data = await firstValueFrom(
-        this.http.request<T>(spec.method, address, { body, headers, credentials, responseType: 'json' }),
-      );
+      const answer = this.http.request<T>(spec.method, address, { body, headers, credentials, responseType: 'json' });
+      const data = await firstValueFrom(request.timeoutMs ? answer.pipe(timeout(request.timeoutMs)) : answer);
       return { ok: true, data };
     } catch (error) {
       return failure(error);
