@@ -3,7 +3,7 @@ import fp from 'fastify-plugin';
 
 /**
  * Test-only fault switch: e2e tests make chosen API paths fail, stall or answer garbage,
- * and read back the API requests the server received. Registered only when enabled.
+ * and read back the API requests the server received and the mail it sent. Registered only when enabled.
  */
 interface FaultRule {
   path: string;
@@ -84,6 +84,11 @@ async function faults(app: FastifyInstance): Promise<void> {
   });
 
   app.get('/__faults/log', async () => log);
+
+  // the mail the server has "sent" (reset links, contact messages), oldest first
+  app.get('/__faults/outbox', async () =>
+    app.shop.db.prepare('SELECT kind, recipient, reply_to, subject, body FROM outbox ORDER BY id').all(),
+  );
 }
 
 export default fp(faults, { name: 'faults' });
