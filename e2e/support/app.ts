@@ -61,7 +61,8 @@ export async function openFromSlide(page: Page, title: string): Promise<void> {
   const titles = await home.locator('.slider .slide img').evaluateAll((pictures) => pictures.map((picture) => picture.getAttribute('alt')));
   const index = titles.indexOf(title);
   if (index < 0) throw new Error(`no slide "${title}" among ${JSON.stringify(titles)}`);
-  await home.locator('.slider .swiper-pagination-bullet').nth(index).click();
+  // a single slide has no page dots
+  if (titles.length > 1) await home.locator('.slider .swiper-pagination-bullet').nth(index).click();
   await home.getByRole('button', { name: title }).click();
 }
 

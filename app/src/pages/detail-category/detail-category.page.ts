@@ -51,6 +51,7 @@ import {
   withTick,
 } from './listing-filter';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { recordList } from '../../service/answers';
 
 export type Panel = 'category' | 'filter' | 'sort';
 
@@ -169,7 +170,7 @@ export class DetailCategoryPage implements OnInit {
       this.core.hideLoading();
       return;
     }
-    this.data.set(Array.isArray(category.data) ? (category.data[0] ?? null) : null);
+    this.data.set(recordList<Category>(category.data)?.[0] ?? null);
 
     const ticket = ++this.replaceTicket;
     const filter = this.currentFilter();
@@ -213,7 +214,7 @@ export class DetailCategoryPage implements OnInit {
       request.call === 'products'
         ? await this.api.getProducts<Product[]>(request.params)
         : await this.api.getProductsByAttribute<Product[]>(request.params);
-    return answer.ok && Array.isArray(answer.data) ? answer.data : null;
+    return answer.ok ? recordList<Product>(answer.data) : null;
   }
 
   async doRefresh(event: RefresherCustomEvent): Promise<void> {

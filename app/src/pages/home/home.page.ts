@@ -40,6 +40,7 @@ import { CATEGORIES_PAGE, DETAIL_CATEGORY_PAGE, DETAIL_PAGE, HOME_PAGE, LATEST_P
 import { isPictureAddress, linkTarget } from './links';
 import { PushStart } from './push-start';
 import { SliderDirective } from './slider.directive';
+import { isRecord, recordList } from '../../service/answers';
 
 export interface Slide {
   url?: string;
@@ -184,9 +185,9 @@ export class HomePage implements OnInit {
       ? await this.api.getProductsByCategory<{ products?: unknown }>({ post_per_page: LATEST_COUNT, post_category: selection })
       : await this.api.getProducts<unknown>({ post_per_page: LATEST_COUNT });
     if ((this.latesting() || 0) !== (selection || 0) || !answer.ok) return;
-    const list = selection ? (answer.data as { products?: unknown } | null)?.products : answer.data;
-    if (!Array.isArray(list)) return;
-    this.products.set(list as Product[]);
+    const list = recordList<Product>(selection ? (isRecord(answer.data) ? answer.data['products'] : null) : answer.data);
+    if (list === null) return;
+    this.products.set(list);
     this.loadedProducts.set(true);
   }
 
@@ -201,9 +202,9 @@ export class HomePage implements OnInit {
         refresher?.complete();
         return;
       }
-      const list = answer.data as Category[];
+      const list = recordList<Category>(answer.data) ?? [];
       if (list.length > 0) this.categories.update((categories) => [...categories, ...list]);
-      if (list.length !== CATEGORY_PAGE_SIZE) break;
+      if (answer.data.length !== CATEGORY_PAGE_SIZE) break;
     }
     refresher?.complete();
     this.loadedCategories.set(true);
@@ -275,17 +276,20 @@ export class HomePage implements OnInit {
 
   private async loadSlides(): Promise<void> {
     const answer = await this.api.getSlider<unknown>();
-    if (answer.ok && Array.isArray(answer.data)) this.slides.set(answer.data as Slide[]);
+    const list = answer.ok ? recordList<Slide>(answer.data) : null;
+    if (list !== null) this.slides.set(list);
   }
 
   private async loadDeal(): Promise<void> {
     const answer = await this.api.getDealOfDay<unknown>({ post_per_page: DEAL_COUNT });
-    if (answer.ok && Array.isArray(answer.data)) this.deal.set(answer.data as Product[]);
+    const list = answer.ok ? recordList<Product>(answer.data) : null;
+    if (list !== null) this.deal.set(list);
   }
 
   private async loadNewComments(): Promise<void> {
     const answer = await this.api.getNewComments<unknown>();
-    if (answer.ok && Array.isArray(answer.data)) this.clientSay.set(answer.data as Review[]);
+    const list = answer.ok ? recordList<Review>(answer.data) : null;
+    if (list !== null) this.clientSay.set(list);
   }
 
   private open(page: PageRef, params?: PageParams): void {

@@ -20,6 +20,7 @@ import { SETTINGS } from '../../service/settings';
 import { StoreApi } from '../../service/store-api';
 import { DETAIL_PAGE } from '../pages';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { recordList } from '../../service/answers';
 
 /** Told when a pull-to-refresh or an endless-scroll load has ended. */
 export interface Completable {
@@ -73,7 +74,7 @@ export class LatestPage implements OnInit {
       post_num_page: this.page(),
       post_per_page: this.settings.wordpress_per_page,
     });
-    return answer.ok && Array.isArray(answer.data) ? (answer.data as Product[]) : null;
+    return answer.ok ? recordList<Product>(answer.data) : null;
   }
 
   async doRefresh(refresher: Completable): Promise<void> {

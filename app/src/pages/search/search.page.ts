@@ -19,6 +19,7 @@ import { Navigation } from '../../service/navigation';
 import { SETTINGS } from '../../service/settings';
 import { StoreApi } from '../../service/store-api';
 import { ACCOUNT_PAGE, CATEGORIES_PAGE, DETAIL_PAGE, SEARCH_PAGE } from '../pages';
+import { recordList } from '../../service/answers';
 
 /** Text search over the shop's products, extended page by page as the shopper scrolls. */
 @Component({
@@ -87,7 +88,7 @@ export class SearchPage {
       post_num_page: page,
       post_per_page: this.settings.wordpress_per_page,
     });
-    return answer.ok && Array.isArray(answer.data) ? answer.data : null;
+    return answer.ok ? recordList<Product>(answer.data) : null;
   }
 
   async load(event: InfiniteScrollCustomEvent): Promise<void> {
