@@ -267,6 +267,13 @@ for (const screen of SCREENS) {
           expect(await live(view)).toEqual([]);
           expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
         });
+        await check('nothing spills out sideways', async () => {
+          const spill = await view.evaluate((el) => {
+            const scroller = el.querySelector('ion-content')?.shadowRoot?.querySelector<HTMLElement>('.inner-scroll');
+            return Math.max(scroller ? scroller.scrollWidth - scroller.clientWidth : 0, document.documentElement.scrollWidth - window.innerWidth);
+          });
+          expect(spill).toBeLessThanOrEqual(1);
+        });
         await check('the tab bar still works', async () => {
           const [tab, target] = screen.tab;
           await view.locator('footer-tabs').getByRole('button', { name: tab }).click();
