@@ -21,6 +21,14 @@ export interface LoggedRequest {
   query: Record<string, unknown>;
 }
 
+export interface OutboxMail {
+  kind: string;
+  recipient: string;
+  reply_to: string;
+  subject: string;
+  body: string;
+}
+
 /** A demo store server of its own, on a free port, over a fresh database, with faults enabled. */
 export class StoreServer {
   url = '';
@@ -89,6 +97,12 @@ export class StoreServer {
 
   async clearFaults(): Promise<void> {
     await fetch(`${this.url}/__faults`, { method: 'DELETE' });
+  }
+
+  /** The mail the server has sent so far, oldest first. */
+  async outbox(): Promise<OutboxMail[]> {
+    const answer = await fetch(`${this.url}/__faults/outbox`);
+    return (await answer.json()) as OutboxMail[];
   }
 
   /** API requests received since the last clearFaults(). */

@@ -131,6 +131,14 @@ describe('fault switch', () => {
     expect(trusted.json()).toHaveProperty('user_login', DEMO.username);
   });
 
+  it('reads back the mail the server has sent', async () => {
+    const app = await buildTestApp({ faults: true });
+    await app.inject({ method: 'POST', url: '/wp-json/calvera/contactus/sendmail', payload: { name: 'Ann', email: 'ann@shop.example', subject: '', message: 'Hello' } });
+    const outbox = (await app.inject({ method: 'GET', url: '/__faults/outbox' })).json();
+    expect(outbox).toEqual([expect.objectContaining({ kind: 'contact', reply_to: 'Ann <ann@shop.example>', subject: '[Ambrel contact] Message from Ann', body: 'Hello' })]);
+    expect((await buildTestApp().then((plain) => plain.inject({ method: 'GET', url: '/__faults/outbox' }))).statusCode).toBe(404);
+  });
+
   it('refuses a rule with an unknown mode', async () => {
     const app = await buildTestApp({ faults: true });
     const res = await app.inject({ method: 'POST', url: '/__faults', payload: { path: STATIC, mode: 'explode' } });

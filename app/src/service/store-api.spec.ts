@@ -180,4 +180,15 @@ describe('StoreApi', () => {
       expect(refused).toEqual([]);
     });
   });
+
+  it('ends a contact message that gets no answer after its time-out, as a failure without a message', async () => {
+    const body = { name: 'Ann', email: 'a@b.co', subject: '', message: 'Hi' };
+    const answer = api.sendContact(body, 50);
+    const request = await next();
+    expect(request.request.url).toBe(`${BASE}/wp-json/calvera/contactus/sendmail`);
+    expect(request.request.body).toBe(JSON.stringify(body));
+    expect(request.request.headers.get('Content-Type')).toBe('application/json');
+    expect(await answer).toMatchObject({ ok: false, status: 0, message: null });
+    expect(request.cancelled).toBe(true);
+  });
 });

@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable, Injector } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, timeout } from 'rxjs';
 import { ApiResult, buildRequest, CallName, CallRequest, CALLS, checkoutPagePath, failureMessage, orderQuery, viewCounterQuery } from './calls';
 import { LoginRecord, LocationsAnswer, StaticTextsAnswer } from './models';
 import { RecordStore } from './record-store';
@@ -122,8 +122,12 @@ export class StoreApi {
   }
 
   // information
-  sendContact<T = unknown>(message: { name: string; email: string; subject: string; message: string }): Promise<ApiResult<T>> {
-    return this.call('contact', { body: message });
+  /** Ends as a failure without an answer after `timeoutMs`, when given. */
+  sendContact<T = unknown>(
+    message: { name: string; email: string; subject: string; message: string },
+    timeoutMs?: number,
+  ): Promise<ApiResult<T>> {
+    return this.call('contact', { body: message, timeoutMs });
   }
 
   /** The stored login token, when a login record with a non-empty token is stored. */
@@ -132,7 +136,7 @@ export class StoreApi {
     return login && typeof login.token === 'string' && login.token !== '' ? login.token : null;
   }
 
-  private async call<T>(name: CallName, request: CallRequest = {}): Promise<ApiResult<T>> {
+  private async call<T>(name: CallName, request: CallRequest & { timeoutMs?: number } = {}): Promise<ApiResult<T>> {
     const rule = CALLS[name].token;
     const token = rule === 'never' ? null : (request.token ?? (await this.loginToken()));
     if (rule === 'always' && !token) {
@@ -142,14 +146,13 @@ export class StoreApi {
     const headers = built.headers.reduce((all, [header, value]) => all.set(header, value), new HttpHeaders());
 
     try {
-      const data = await firstValueFrom(
-        this.http.request<T>(built.method, built.url, {
-          body: built.body,
-          headers,
-          credentials: built.credentials,
-          responseType: 'json',
-        }),
-      );
+      const answer = this.http.request<T>(built.method, built.url, {
+        body: built.body,
+        headers,
+        credentials: built.credentials,
+        responseType: 'json',
+      });
+      const data = await firstValueFrom(request.timeoutMs ? answer.pipe(timeout(request.timeoutMs)) : answer);
       return { ok: true, data };
     } catch (error) {
       const result = failure(error);

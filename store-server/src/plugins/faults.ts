@@ -6,7 +6,7 @@ import { signToken, verifyToken } from '../shop/auth.ts';
 /**
  * Test-only fault switch: tests make chosen paths fail, stall, answer garbage, go missing,
  * refuse other origins or accept forged tokens, and read back the API requests the server
- * received. Registered only when enabled. A rule's path "*" matches every path.
+ * received and the mail it sent. Registered only when enabled. A rule's path "*" matches every path.
  */
 type FaultMode = 'fail' | 'delay' | 'malformed' | 'json' | 'missing' | 'cors-closed' | 'trust-token';
 
@@ -123,6 +123,11 @@ async function faults(app: FastifyInstance): Promise<void> {
   });
 
   app.get('/__faults/log', async () => log);
+
+  // the mail the server has "sent" (reset links, contact messages), oldest first
+  app.get('/__faults/outbox', async () =>
+    app.shop.db.prepare('SELECT kind, recipient, reply_to, subject, body FROM outbox ORDER BY id').all(),
+  );
 }
 
 export default fp(faults, { name: 'faults' });
