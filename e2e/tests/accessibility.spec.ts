@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectHome, test, useStoreServer } from '../support/app';
+import { expect, expectHome, storeRecords, test, useStoreServer } from '../support/app';
 import type { StoreServer } from '../support/store-server';
 
 const server = useStoreServer();
@@ -28,9 +28,22 @@ const SCREENS: Screen[] = [
   { name: 'listing as a list, a favourite marked', reach: (page) => listing(page, 'Women'), open: listView },
   { name: 'search with results', reach: (page) => search(page, 'linen') },
   { name: 'product', reach: product },
-  { name: 'cart', reach: cart },
-  { name: 'account', reach: (page) => tab(page, 'Me', 'page-account') },
-  { name: 'favourites', reach: (page, shop) => bySlide(page, shop, 'link://bookmark', 'page-favorite') },
+  { name: 'cart with lines and a coupon', reach: cart },
+  { name: 'address form', reach: address },
+  { name: 'checkout', reach: checkout },
+  { name: 'confirmation', reach: thanks },
+  { name: 'login', reach: login },
+  { name: 'login with its forgot-password dialog', reach: login, open: (screen) => dialog(screen, 'Forgot password?') },
+  { name: 'sign-up', reach: signup },
+  { name: 'account, logged in', reach: account },
+  { name: 'account with its text-size dialog', reach: account, open: (screen) => dialog(screen, 'Text size') },
+  { name: 'profile', reach: profile },
+  { name: 'orders', reach: orders },
+  { name: 'order detail', reach: orderDetail },
+  { name: 'order detail with its cancel confirmation', reach: orderDetail, open: (screen) => dialog(screen, 'CANCEL ORDER') },
+  { name: 'favourites', reach: favourites },
+  { name: 'favourites with the clear confirmation', reach: favourites, open: (screen) => dialog(screen, 'Clear') },
+  { name: 'contact, filled in', reach: contact },
   { name: 'about', reach: (page, shop) => bySlide(page, shop, 'link://about-us', 'page-about') },
   { name: 'terms', reach: (page, shop) => bySlide(page, shop, 'link://term-and-conditions', 'page-terms') },
   { name: 'privacy', reach: (page, shop) => bySlide(page, shop, 'link://privacy-policy', 'page-privacy') },
@@ -68,6 +81,34 @@ test('a new screen puts the focus on its title; a panel takes it and, closed by 
   await list.getByRole('button', { name: 'Back' }).click();
   await expect(page.locator('page-categories ion-title')).toBeFocused();
 });
+
+/**
+ * Each dialog of a screen: the button that opens it, the dialog's name and how it is closed
+ * without changing anything.
+ */
+const DIALOGS: Array<{ screen: string; reach: Screen['reach']; opener: string; dialog: string; close: string }> = [
+  { screen: 'login', reach: login, opener: 'Forgot password?', dialog: 'Forgot your password?', close: 'Cancel' },
+  { screen: 'login', reach: login, opener: 'Forgot password?', dialog: 'Forgot your password?', close: 'Escape' },
+  { screen: 'account', reach: account, opener: 'Text size', dialog: 'Text size', close: 'Normal' },
+  { screen: 'account', reach: account, opener: 'Sign out', dialog: 'Would you like to sign out of this account?', close: 'NO' },
+  { screen: 'order detail', reach: orderDetail, opener: 'CANCEL ORDER', dialog: 'Do you want to cancel this order?', close: 'NO' },
+  { screen: 'favourites', reach: favourites, opener: 'Clear', dialog: 'Delete all Favorite?', close: 'NO' },
+];
+
+for (const { screen, reach, opener, dialog, close } of DIALOGS) {
+  test(`${screen}: the dialog "${dialog}" is named, and closed by ${close} gives the focus back to its button`, async ({ page }) => {
+    const element = await reach(page, server);
+    await settled(page);
+    const button = element.getByRole('button', { name: opener });
+    await button.click();
+    const shown = page.getByRole('alertdialog', { name: dialog });
+    await expect(shown).toBeVisible();
+    if (close === 'Escape') await page.keyboard.press('Escape');
+    else await shown.getByRole('button', { name: close, exact: true }).click();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(button).toBeFocused();
+  });
+}
 
 /** Waits for the screen transitions and the panels' animations to end (spinners go on for ever). */
 async function settled(page: Page): Promise<void> {
@@ -146,11 +187,144 @@ async function product(page: Page): Promise<Locator> {
   return screen;
 }
 
+/** A tote bag and a beanie on sale, as the product screen writes them. */
+function cartLines(base: string) {
+  const line = { attributes: {}, sale_price: '', quantity: 1, sold_individually: false };
+  return {
+    '126': { ...line, idCart: '126', id: 126, name: 'Canvas Tote Bag', images: `${base}/wp-content/uploads/ambrel/canvas-tote-bag-300x400.svg`, regular_price: '35.00', price: '35.00' },
+    '141': { ...line, idCart: '141', id: 141, name: 'Wool Beanie', regular_price: '25.00', sale_price: '19.00', price: '19.00', quantity: 2 },
+  };
+}
+
+/** The demo customer's login and user records, as logging in stores them. */
+async function demoCustomer(): Promise<{ login: unknown; user: unknown }> {
+  const token = await fetch(`${server.url}/wp-json/jwt-auth/v1/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: 'demo', password: 'ambrel-demo-2024' }),
+  });
+  const login = (await token.json()) as { token: string };
+  const info = await fetch(`${server.url}/wp-json/denarro/user/get_info`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${login.token}`, 'content-type': 'application/x-www-form-urlencoded' },
+    body: 'username=demo',
+  });
+  return { login, user: await info.json() };
+}
+
+async function loggedIn(page: Page, records: Record<string, unknown> = {}): Promise<void> {
+  await storeRecords(page, { ...(await demoCustomer()), ...records });
+}
+
 async function cart(page: Page): Promise<Locator> {
+  await loggedIn(page, { cart: cartLines(server.url), coupon: ['SAVE5'] });
   await (await home(page)).locator('button-cart').click();
   const screen = page.locator('page-cart');
-  await expect(screen).toBeVisible();
+  await expect(screen.getByText('Canvas Tote Bag')).toBeVisible();
+  await expect(screen.locator('.coupon-row')).toContainText('-$5.00');
   return screen;
+}
+
+async function address(page: Page): Promise<Locator> {
+  await (await cart(page)).getByRole('button', { name: 'CHECK OUT' }).click();
+  const screen = page.locator('page-address');
+  await expect(screen.getByLabel('First name *').first()).toHaveValue('Demo');
+  return screen;
+}
+
+async function checkout(page: Page): Promise<Locator> {
+  await (await address(page)).getByRole('button', { name: 'CONFIRM' }).click();
+  const screen = page.locator('page-checkout');
+  await expect(screen.getByText('Courier:')).toBeVisible();
+  await expect(screen.getByText('Cash on delivery')).toBeVisible();
+  await expect(screen.locator('.closing .order-total')).not.toBeEmpty();
+  return screen;
+}
+
+async function thanks(page: Page): Promise<Locator> {
+  await (await checkout(page)).getByRole('button', { name: 'Confirm' }).click();
+  const shop = page.frameLocator('iframe.in-app-browser__frame');
+  await shop.getByRole('button', { name: 'Place order' }).click();
+  const screen = page.locator('page-thanks');
+  await expect(screen.getByText('YOUR ORDER HAS BEEN RECEIVED')).toBeVisible();
+  await expect(page.locator('.in-app-browser')).toHaveCount(0);
+  return screen;
+}
+
+async function login(page: Page): Promise<Locator> {
+  await (await tab(page, 'Me', 'page-account')).getByRole('button', { name: 'LOGIN' }).click();
+  const screen = page.locator('page-login');
+  await expect(screen.getByLabel('Username *')).toBeVisible();
+  return screen;
+}
+
+async function signup(page: Page): Promise<Locator> {
+  await (await login(page)).getByRole('button', { name: 'Not a member yet? Sign up' }).click();
+  const screen = page.locator('page-signup');
+  await expect(screen.getByLabel('First name *')).toBeVisible();
+  return screen;
+}
+
+async function account(page: Page): Promise<Locator> {
+  await loggedIn(page, { favorite: favouriteEntries(server.url) });
+  const screen = await tab(page, 'Me', 'page-account');
+  await expect(screen.getByText('Demo Shopper')).toBeVisible();
+  await expect(screen.locator('ion-item', { hasText: 'My order' }).locator('.count')).toHaveText(/^[1-9]/);
+  return screen;
+}
+
+async function profile(page: Page): Promise<Locator> {
+  await (await account(page)).getByRole('button', { name: 'Demo Shopper' }).click();
+  const screen = page.locator('page-profile');
+  await expect(screen.getByLabel('First name *')).toHaveValue('Demo');
+  return screen;
+}
+
+async function orders(page: Page): Promise<Locator> {
+  await (await account(page)).getByRole('button', { name: /My order/ }).click();
+  const screen = page.locator('page-order');
+  await expect(screen.getByRole('button', { name: /Order ID - #/ })).toHaveCount(10);
+  return screen;
+}
+
+async function orderDetail(page: Page): Promise<Locator> {
+  const list = await orders(page);
+  // a pending order, so that it can be cancelled
+  await list.getByRole('button', { name: /Order ID - #/ }).filter({ hasText: 'Pending' }).first().click();
+  const screen = page.locator('page-detail-order');
+  await expect(screen.getByText('TOTALS')).toBeVisible();
+  await expect(screen.getByRole('button', { name: 'CANCEL ORDER' })).toBeVisible();
+  return screen;
+}
+
+function favouriteEntries(base: string) {
+  return {
+    '126': { id: 126, name: 'Canvas Tote Bag', type: 'simple', images: `${base}/wp-content/uploads/ambrel/canvas-tote-bag-300x400.svg`, price: '35.00', regular_price: '35.00', sale_price: '' },
+    '141': { id: 141, name: 'Wool Beanie', type: 'simple', price: '19.00', regular_price: '25.00', sale_price: '19.00' },
+  };
+}
+
+async function favourites(page: Page, shop: StoreServer): Promise<Locator> {
+  await storeRecords(page, { favorite: favouriteEntries(server.url) });
+  const screen = await bySlide(page, shop, 'link://bookmark', 'page-favorite');
+  await expect(screen.locator('.cell .name')).toHaveText(['Canvas Tote Bag', 'Wool Beanie']);
+  return screen;
+}
+
+async function contact(page: Page, shop: StoreServer): Promise<Locator> {
+  await storeRecords(page, { user: { display_name: 'Ann Lee', user_email: 'ann@shop.example' } });
+  const screen = await bySlide(page, shop, 'link://contact-us', 'page-contact');
+  await expect(screen.getByRole('textbox', { name: 'Name' })).toHaveValue('Ann Lee');
+  await screen.getByRole('textbox', { name: 'Subject' }).fill('Parcel');
+  await screen.getByRole('textbox', { name: 'Message' }).fill('Where is my parcel?');
+  await expect(screen.getByRole('button', { name: 'Send' })).toBeEnabled();
+  return screen;
+}
+
+/** Opens the screen's dialog from its button and waits for it to be shown. */
+async function dialog(screen: Locator, button: string): Promise<void> {
+  await screen.getByRole('button', { name: button }).click();
+  await expect(screen.page().getByRole('alertdialog')).toBeVisible();
 }
 
 async function tab(page: Page, caption: string, selector: string): Promise<Locator> {

@@ -13,7 +13,7 @@ export class Dialogs {
       import('@ionic/core/components/ion-alert.js'),
     ]);
     defineCustomElement();
-    const alert = await alertController.create(options);
+    const alert = await alertController.create(withDialogName(options));
     await alert.present();
     await alert.onDidDismiss();
   }
@@ -27,4 +27,16 @@ export class Dialogs {
     const toast = await toastController.create(options);
     await toast.present();
   }
+}
+
+/**
+ * An alert without a header is named by nothing, so a screen reader announces a bare "dialog":
+ * such alerts take their message as their name.
+ */
+export function withDialogName(options: AlertOptions): AlertOptions {
+  const attributes = options.htmlAttributes ?? {};
+  if (options.header || options.subHeader || attributes['aria-label'] || attributes['aria-labelledby']) return options;
+  const message = typeof options.message === 'string' ? options.message.trim() : '';
+  if (message === '') return options;
+  return { ...options, htmlAttributes: { ...attributes, 'aria-label': message } };
 }
