@@ -30,6 +30,7 @@ const SCREENS: Screen[] = [
   { name: 'product', reach: product },
   { name: 'cart with lines and a coupon', reach: cart },
   { name: 'address form', reach: address },
+  { name: 'address form with its country list', reach: address, open: countryList },
   { name: 'checkout', reach: checkout },
   { name: 'confirmation', reach: thanks },
   { name: 'login', reach: login },
@@ -230,6 +231,11 @@ async function address(page: Page): Promise<Locator> {
   const screen = page.locator('page-address');
   await expect(screen.getByLabel('First name *').first()).toHaveValue('Demo');
   return screen;
+}
+
+async function countryList(screen: Locator): Promise<void> {
+  await screen.locator('ion-select').filter({ hasText: 'Country *' }).first().click();
+  await expect(screen.page().getByRole('radio', { name: 'United States (US)' })).toBeVisible();
 }
 
 async function checkout(page: Page): Promise<Locator> {
