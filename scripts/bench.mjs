@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { buildIfStale } from './build-if-stale.mjs';
 import { ensureChromium } from './chromium.mjs';
+import { variationRows } from './bench-variation.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const www = join(root, 'app', 'www');
@@ -73,6 +74,7 @@ async function timed(path, n = 50) {
 rows.push(['static texts call', await timed('/wp-json/ambrelshop/static/gettextstatic')]);
 rows.push(['locations call', await timed('/wp-json/calvera/settings/getactivelocaltion')]);
 rows.push(['app index.html', await timed('/')]);
+rows.push(...variationRows(url));
 
 // Lighthouse (mobile, default throttling) of the home screen: `npm run bench -- --lighthouse`
 if (process.argv.includes('--lighthouse')) {
