@@ -163,8 +163,9 @@ export class DetailPage implements OnInit {
     const detail = this.detail();
     return detail ? (cropImages(detail) ?? []) : [];
   });
-  /** A new list each time the pictures are replaced, so the slider starts over at the first. */
-  protected readonly slideLists = computed(() => [this.crop()]);
+  /** A new slider each time the pictures are replaced, so it starts over at the first. */
+  protected readonly slideLists = computed(() => [{ version: ++this.slideVersion, list: this.crop() }]);
+  private slideVersion = 0;
   protected readonly named = computed(() => {
     const detail = this.detail();
     return detail !== null && detail.name !== '';
@@ -262,7 +263,8 @@ export class DetailPage implements OnInit {
       return;
     }
     this.failed.set(false);
-    if (cropImages(product) === null) product['calvera_crop_images'] = [{ calvera_large: NO_IMAGE }];
+    // no pictures (or an empty list): one slide of the no-image picture
+    if ((cropImages(product) ?? []).length === 0) product['calvera_crop_images'] = [{ calvera_large: NO_IMAGE }];
     this.prepare(product);
 
     await this.api.countView(id);
