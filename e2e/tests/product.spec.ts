@@ -178,3 +178,26 @@ test('hostile markup in a product and its reviews runs nothing', async ({ page }
   expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
   expect(page.url()).toBe(`${server.url}/`);
 });
+
+test('a refused token opens the login screen above the review form, and going back returns to the form', async ({ page }) => {
+  const screen = await openProduct(page, 'Canvas Tote Bag');
+  // stored after start-up, which would have dropped it as expired
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.login', JSON.stringify({ token: 'not-a-valid-token' })));
+  await screen.getByRole('button', { name: 'Reviews' }).click();
+  await page.locator('page-comments').getByRole('button', { name: 'RATE AND WRITE A REVIEW' }).click();
+  const form = page.locator('page-rating');
+  await expect(form.getByRole('textbox', { name: 'Name' })).toHaveCount(0);
+  await form.getByRole('radio', { name: '5' }).click();
+  await form.getByRole('textbox', { name: 'Description Comments...' }).fill('Lovely');
+  await form.getByRole('button', { name: 'Post Comment' }).click();
+
+  const login = page.locator('page-login');
+  await expect(login).toBeVisible();
+  await expect(form).toBeHidden();
+  await login.getByRole('button', { name: 'Back' }).click();
+  await expect(login).toHaveCount(0);
+  await expect(form.getByRole('textbox', { name: 'Description Comments...' })).toBeVisible();
+  await form.getByRole('button', { name: 'Close' }).click();
+  await expect(form).toHaveCount(0);
+  await expect(page.locator('page-comments').getByText('Ratings & Reviews')).toBeVisible();
+});

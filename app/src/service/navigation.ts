@@ -73,7 +73,11 @@ export class Navigation {
   }
 
   length(): Promise<number> {
-    return this.stack().getLength();
+    // the framework's Angular wrapper does not pass getLength on; its element has it
+    const nav = this.stack() as IonNav & { el?: { getLength?: () => Promise<number> } };
+    if (typeof nav.getLength === 'function') return nav.getLength();
+    if (typeof nav.el?.getLength === 'function') return nav.el.getLength();
+    return Promise.reject(new Error('The navigation stack cannot tell its length'));
   }
 
   async canGoBack(): Promise<boolean> {
