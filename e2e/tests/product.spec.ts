@@ -201,3 +201,34 @@ test('a refused token opens the login screen above the review form, and going ba
   await expect(form).toHaveCount(0);
   await expect(page.locator('page-comments').getByText('Ratings & Reviews')).toBeVisible();
 });
+
+test('a long swipe opens the neighbour in place and going back skips the swiped one', async ({ page }) => {
+  const screen = await openProduct(page, 'Canvas Tote Bag');
+  const product = (await (await fetch(`${server.url}/wp-json/calvera/product/getproduct?product_id=126`)).json()) as { calvera_next_product: number };
+  const next = (await (await fetch(`${server.url}/wp-json/calvera/product/getproduct?product_id=${product.calvera_next_product}`)).json()) as { name: string };
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  const body = screen.locator('.info');
+  // mouse drags, which the app's gesture reads as a finger (see the swipe journeys)
+  const drag = async (dx: number) => {
+    const box = (await body.boundingBox())!;
+    const x = Math.round(box.x + box.width / 2 - dx / 2);
+    const y = Math.round(box.y + box.height / 2);
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + dx, y, { steps: 12 });
+    await page.mouse.up();
+  };
+
+  await drag(-150);
+  await page.waitForTimeout(400);
+  await expect(page.locator('page-detail')).toHaveCount(1);
+  await expect(screen.getByRole('heading', { name: 'Canvas Tote Bag', level: 1 })).toBeVisible();
+
+  await drag(-200);
+  await expect(page.locator('page-detail').getByRole('heading', { name: next.name, level: 1 })).toBeVisible();
+  await expect(page.locator('page-detail')).toHaveCount(1);
+  await page.locator('page-detail').getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('page-search')).toBeVisible();
+  await expect(page.locator('page-detail')).toHaveCount(0);
+});
