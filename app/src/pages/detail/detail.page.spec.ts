@@ -149,6 +149,24 @@ describe('DetailPage', () => {
     expect(fixture.nativeElement.querySelector('h1.name')?.textContent).toBe('Dress');
   });
 
+  it('loads again on every pull-to-refresh: a new view count, choosers back at their first options, the quantity kept', async () => {
+    await load();
+    api.answer('countView', ok(null));
+    await settle();
+    page.chooseOption('Color', 'blue');
+    page.quantity.set(4);
+    let completed = 0;
+    page.doRefresh({ complete: () => completed++ });
+    expect(completed).toBe(1);
+    await settle();
+    api.answer('getProducts', ok(dress));
+    await settle();
+    expect(api.log.filter((entry) => entry.startsWith('countView'))).toHaveLength(2);
+    expect(page.attributes()['Color']?.option).toBe('red');
+    expect(page.variation()).toBe(34);
+    expect(page.quantity()).toBe(4);
+  });
+
   it('closes the overlay and shows the failure when the answer is no product', async () => {
     await load('<html>Server error</html>');
     expect(core.shown).toBe(false);

@@ -4,6 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { FakeStack } from '../../components/testing/fake-stack';
 import { provideTestTexts, TEST_TEXTS } from '../../components/testing/texts';
 import { createFakes, Fakes, provideFakePlatform } from '../../platform/testing/fakes';
+import { Core } from '../../service/core';
 import { Navigation } from '../../service/navigation';
 import { ApiResult, StoreApi } from '../../service/store-api';
 import { RatingPage } from './rating.page';
@@ -29,6 +30,7 @@ describe('RatingPage', () => {
         { provide: ModalController, useValue: { dismiss: async (data: unknown) => void dismissed.push(data) } },
       ],
     });
+    TestBed.overrideComponent(RatingPage, { set: { providers: [{ provide: Core, useValue: { showLoading: () => undefined, hideLoading: () => undefined } }] } });
     stack = new FakeStack();
     TestBed.inject(Navigation).attach(stack as unknown as IonNav);
     fixture = TestBed.createComponent(RatingPage);

@@ -12,6 +12,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { close, star, starOutline } from 'ionicons/icons';
 import { TOAST } from '../../platform/ports';
+import { Core } from '../../service/core';
 import { LoginRecord } from '../../service/models';
 import { Navigation } from '../../service/navigation';
 import { RecordStore } from '../../service/record-store';
@@ -31,10 +32,12 @@ interface HiddenOverlay extends HTMLElement {
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonFooter, IonInput, TranslatePipe],
   templateUrl: './rating.page.html',
   styleUrl: './rating.page.scss',
+  providers: [Core],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RatingPage implements OnInit {
   private readonly api = inject(StoreApi);
+  private readonly core = inject(Core);
   private readonly modals = inject(ModalController);
   private readonly records = inject(RecordStore);
   private readonly navigation = inject(Navigation);
@@ -84,13 +87,13 @@ export class RatingPage implements OnInit {
     const id = readId(this.id());
     if (!this.canPost() || id === null) return;
     this.posting.set(true);
-    const loading = await this.showLoading();
+    this.core.showLoading();
     const body = reviewBody(
       { id, comment: this.comment(), ratingValue: this.ratingValue(), name: this.name(), email: this.email() },
       this.loggedIn(),
     );
     const answer = await this.api.postReview<unknown>(body);
-    await loading?.dismiss().catch(() => undefined);
+    this.core.hideLoading();
     this.posting.set(false);
     if (answer.ok) {
       const result = answer.data !== null && typeof answer.data === 'object' ? (answer.data as { result?: unknown }).result : undefined;
@@ -139,21 +142,6 @@ export class RatingPage implements OnInit {
     } catch {
       watch.remove();
       hide(false);
-    }
-  }
-
-  private async showLoading(): Promise<HTMLIonLoadingElement | null> {
-    try {
-      const [{ loadingController }, { defineCustomElement }] = await Promise.all([
-        import('@ionic/core/components'),
-        import('@ionic/core/components/ion-loading.js'),
-      ]);
-      defineCustomElement();
-      const loading = await loadingController.create({ spinner: 'crescent', backdropDismiss: false, duration: 30000 });
-      await loading.present();
-      return loading;
-    } catch {
-      return null;
     }
   }
 
