@@ -12,11 +12,12 @@ import { Static } from '../../pipes/static';
 import { Navigation } from '../../service/navigation';
 import { CONTACT_PAGE } from '../pages';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { MarkupLinksDirective } from '../../components/markup-links/markup-links.directive';
 
 /** The shop's about text, kept on the store server. */
 @Component({
   selector: 'page-about',
-  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonButton, IonTitle, IonContent, IonFooter, TranslatePipe, Static, FooterTabsComponent],
+  imports: [MarkupLinksDirective, IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonButton, IonTitle, IonContent, IonFooter, TranslatePipe, Static, FooterTabsComponent],
   templateUrl: './about.page.html',
   styleUrl: './about.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

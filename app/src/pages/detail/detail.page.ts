@@ -51,10 +51,11 @@ import { RecordStore } from '../../service/record-store';
 import { StoreApi } from '../../service/store-api';
 import { COMMENTS_PAGE, DETAIL_PAGE } from '../pages';
 import { isPictureAddress } from '../home/links';
-import { clickedLink, plainText } from './markup';
+import { plainText } from './markup';
 import { applyVariation, choose, groupedChildren, Selection, selectionMap, swatchColour } from './product-options';
 import { cropImages, readId, readProduct } from './product-reader';
 import { SlidesDirective } from './slides.directive';
+import { MarkupLinksDirective } from '../../components/markup-links/markup-links.directive';
 
 /** The pull-to-refresh indicator, or anything else told when a refresh has ended. */
 export interface Refresher {
@@ -84,7 +85,7 @@ interface Chooser {
 /** One product: pictures, prices, options, adding to the cart, favourite, sharing and reviews. */
 @Component({
   selector: 'page-detail',
-  imports: [
+  imports: [MarkupLinksDirective, 
     FormsModule,
     UpperCasePipe,
     IonHeader,
@@ -430,12 +431,6 @@ export class DetailPage implements OnInit {
     this.groupedProduct.update((children) =>
       children.map((child, at) => (at === index ? { ...child, quantity: typeof quantity === 'boolean' ? (quantity ? 1 : 0) : quantity } : child)),
     );
-  }
-
-  /** Taps on links inside the description open outside the app; other taps do nothing special. */
-  protected markupClick(event: Event): void {
-    const link = clickedLink(event);
-    if (link) void this.systemBrowser.open(link).catch(() => undefined);
   }
 
   protected largePicture(entry: ImageEntry): string | null {

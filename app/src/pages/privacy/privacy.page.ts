@@ -8,11 +8,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs.component';
 import { Static } from '../../pipes/static';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { MarkupLinksDirective } from '../../components/markup-links/markup-links.directive';
 
 /** The shop's privacy policy, kept on the store server. */
 @Component({
   selector: 'page-privacy',
-  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonTitle, IonContent, IonFooter, Static, FooterTabsComponent],
+  imports: [MarkupLinksDirective, IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonTitle, IonContent, IonFooter, Static, FooterTabsComponent],
   templateUrl: './privacy.page.html',
   styleUrl: './privacy.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
