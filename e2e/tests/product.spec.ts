@@ -191,7 +191,12 @@ test('a refused token opens the login screen above the review form, and going ba
   await form.getByRole('textbox', { name: 'Description Comments...' }).fill('Lovely');
   await form.getByRole('button', { name: 'Post Comment' }).click();
 
+  // the refused token ends the session with its notice, once
+  const notice = page.getByRole('alertdialog');
+  await expect(notice).toContainText('The authentication session has expired.');
+  await notice.getByRole('button', { name: 'OK' }).click();
   const login = page.locator('page-login');
+  await expect(login).toHaveCount(1);
   await expect(login).toBeVisible();
   await expect(form).toBeHidden();
   await login.getByRole('button', { name: 'Back' }).click();

@@ -1,16 +1,11 @@
 import { DecimalPipe, formatDate } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, input, LOCALE_ID, OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { star } from 'ionicons/icons';
-import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { PERSON } from '../../components/images';
 import { StarStripComponent } from '../../components/star-strip/star-strip.component';
 import { parseMoment } from '../../pipes/time-ago';
@@ -20,11 +15,12 @@ import { isPictureAddress } from '../home/links';
 import { readId } from '../detail/product-reader';
 import { RATING_PAGE } from '../pages';
 import { readReviews, Review, reviewSummary, ReviewSummary } from './review-reader';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 
 /** A product's reviews: the average, a bar per rating, the list, and the way to the review form. */
 @Component({
   selector: 'page-comments',
-  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonTitle, IonContent, IonButton, IonIcon, TranslatePipe, DecimalPipe, StarStripComponent],
+  imports: [PageHeaderComponent, IonContent, IonButton, IonIcon, TranslatePipe, DecimalPipe, StarStripComponent],
   providers: [Core, ModalController],
   templateUrl: './comments.page.html',
   styleUrl: './comments.page.scss',

@@ -3,19 +3,16 @@ import { UpperCasePipe } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import {
@@ -27,7 +24,6 @@ import {
   shareSocialOutline,
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
-import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { ButtonCartComponent } from '../../components/button-cart/button-cart.component';
 import { ButtonQuantityComponent } from '../../components/button-quantity/button-quantity.component';
 import { DiscountBadgeComponent } from '../../components/discount-badge/discount-badge.component';
@@ -56,6 +52,7 @@ import { applyVariation, choose, groupedChildren, Selection, selectionMap, swatc
 import { cropImages, readId, readProduct } from './product-reader';
 import { SlidesDirective } from './slides.directive';
 import { MarkupLinksDirective } from '../../components/markup-links/markup-links.directive';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 
 /** The pull-to-refresh indicator, or anything else told when a refresh has ended. */
 export interface Refresher {
@@ -85,13 +82,10 @@ interface Chooser {
 /** One product: pictures, prices, options, adding to the cart, favourite, sharing and reviews. */
 @Component({
   selector: 'page-detail',
-  imports: [MarkupLinksDirective, 
+  imports: [PageHeaderComponent, MarkupLinksDirective, 
     FormsModule,
     UpperCasePipe,
-    IonHeader,
     IonToolbar,
-    IonButtons,
-    IonTitle,
     IonContent,
     IonFooter,
     IonButton,
@@ -109,7 +103,6 @@ interface Chooser {
     Static,
     Viewmore,
     ArrayJoin,
-    BackButtonComponent,
     ButtonCartComponent,
     ButtonQuantityComponent,
     DiscountBadgeComponent,
