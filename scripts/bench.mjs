@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { orderCountFigures } from './bench-order-count.mjs';
 import { buildIfStale } from './build-if-stale.mjs';
 import { ensureChromium } from './chromium.mjs';
+import { variationRows } from './bench-variation.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const www = join(root, 'app', 'www');
@@ -98,6 +99,7 @@ const check = JSON.parse(
 ).summary;
 rows.push(['check-shop rows (pass/warn/fail)', `${check.rows} (${check.pass}/${check.warn}/${check.fail})`]);
 rows.push(['check-shop run (checks / whole command)', `${check.ms} ms / ${Date.now() - checkStarted} ms`]);
+rows.push(...variationRows(url));
 
 // Lighthouse (mobile, default throttling) of the home screen: `npm run bench -- --lighthouse`
 if (process.argv.includes('--lighthouse')) {

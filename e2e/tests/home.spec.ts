@@ -84,5 +84,6 @@ test('a slide with link://product/<id> opens that product', async ({ page }) => 
   await home.getByRole('button', { name: 'The linen dress' }).click();
   const detail = page.locator('page-detail');
   await expect(detail).toBeVisible();
-  await expect(detail.getByText(`#${id}`)).toBeVisible();
+  const product = (await (await fetch(`${server.url}/wp-json/calvera/product/getproduct?product_id=${id}`)).json()) as { name: string };
+  await expect(detail.getByRole('heading', { name: product.name, level: 1 })).toBeVisible();
 });

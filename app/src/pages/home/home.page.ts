@@ -43,6 +43,7 @@ import { DEAL_COUNT, LATEST_COUNT, readReviews, readSlides, Review, Slide } from
 import { isPictureAddress, linkTarget } from './links';
 import { PushStart } from './push-start';
 import { SliderDirective } from './slider.directive';
+import { MarkupLinksDirective } from '../../components/markup-links/markup-links.directive';
 
 export type { Review, Slide } from './home-readers';
 
@@ -64,7 +65,7 @@ const SERVICE_TILES = [
 
 @Component({
   selector: 'page-home',
-  imports: [
+  imports: [MarkupLinksDirective, 
     IonHeader,
     IonToolbar,
     IonContent,
