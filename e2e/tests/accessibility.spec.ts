@@ -27,7 +27,9 @@ const SCREENS: Screen[] = [
   { name: 'listing with its sort panel', reach: (page) => listing(page, 'Women'), open: sortPanel },
   { name: 'listing as a list, a favourite marked', reach: (page) => listing(page, 'Women'), open: listView },
   { name: 'search with results', reach: (page) => search(page, 'linen') },
-  { name: 'product', reach: product },
+  { name: 'product with its options chosen', reach: productWithOptions },
+  { name: 'reviews summary', reach: reviews },
+  { name: 'review form', reach: reviewForm },
   { name: 'cart with lines and a coupon', reach: cart },
   { name: 'address form', reach: address },
   { name: 'address form with its country list', reach: address, open: countryList },
@@ -87,26 +89,29 @@ test('a new screen puts the focus on its title; a panel takes it and, closed by 
  * Each dialog of a screen: the button that opens it, the dialog's name and how it is closed
  * without changing anything.
  */
-const DIALOGS: Array<{ screen: string; reach: Screen['reach']; opener: string; dialog: string; close: string }> = [
+const DIALOGS: Array<{ screen: string; reach: Screen['reach']; opener: string; dialog: string; close: string; role?: 'dialog' }> = [
   { screen: 'login', reach: login, opener: 'Forgot password?', dialog: 'Forgot your password?', close: 'Cancel' },
   { screen: 'login', reach: login, opener: 'Forgot password?', dialog: 'Forgot your password?', close: 'Escape' },
   { screen: 'account', reach: account, opener: 'Text size', dialog: 'Text size', close: 'Normal' },
   { screen: 'account', reach: account, opener: 'Sign out', dialog: 'Would you like to sign out of this account?', close: 'NO' },
   { screen: 'order detail', reach: orderDetail, opener: 'CANCEL ORDER', dialog: 'Do you want to cancel this order?', close: 'NO' },
   { screen: 'favourites', reach: favourites, opener: 'Clear', dialog: 'Delete all Favorite?', close: 'NO' },
+  { screen: 'reviews summary', reach: reviews, opener: 'RATE AND WRITE A REVIEW', dialog: 'Write a review', close: 'Close', role: 'dialog' },
 ];
 
-for (const { screen, reach, opener, dialog, close } of DIALOGS) {
+for (const { screen, reach, opener, dialog, close, role = 'alertdialog' } of DIALOGS) {
   test(`${screen}: the dialog "${dialog}" is named, and closed by ${close} gives the focus back to its button`, async ({ page }) => {
     const element = await reach(page, server);
     await settled(page);
     const button = element.getByRole('button', { name: opener });
     await button.click();
-    const shown = page.getByRole('alertdialog', { name: dialog });
-    await expect(shown).toBeVisible();
+    await expect(page.getByRole(role, { name: dialog })).toBeVisible();
+    // a modal screen's content sits in its host, not inside the element with the role
+    const shown = role === 'dialog' ? page.locator('ion-modal') : page.getByRole(role);
+    if (role === 'dialog') await expect(shown.getByRole('heading', { name: dialog })).toBeFocused();
     if (close === 'Escape') await page.keyboard.press('Escape');
     else await shown.getByRole('button', { name: close, exact: true }).click();
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(page.getByRole(role)).toHaveCount(0);
     await expect(button).toBeFocused();
   });
 }
@@ -181,10 +186,36 @@ async function listView(screen: Locator): Promise<void> {
   await expect(screen.locator('star-strip').first()).toBeVisible();
 }
 
-async function product(page: Page): Promise<Locator> {
-  await (await home(page)).locator('.latest-grid product-tile').first().click();
+/** Finds the product through the search screen and opens it. */
+async function product(page: Page, name: string): Promise<Locator> {
+  await (await search(page, name)).locator('product-tile').filter({ hasText: name }).first().click();
   const screen = page.locator('page-detail');
-  await expect(screen.locator('ion-title')).not.toBeEmpty();
+  await expect(screen.getByRole('heading', { name, level: 1 })).toBeVisible();
+  return screen;
+}
+
+async function productWithOptions(page: Page): Promise<Locator> {
+  const screen = await product(page, 'Linen Summer Dress');
+  await screen.getByRole('group', { name: 'COLOR' }).getByRole('button', { name: 'Sage' }).click();
+  await screen.getByRole('group', { name: 'SIZE' }).getByRole('button', { name: 'M' }).click();
+  await expect(screen.locator('.price-line .price')).toHaveText('$69.00');
+  return screen;
+}
+
+async function reviews(page: Page): Promise<Locator> {
+  await (await product(page, 'Canvas Tote Bag')).getByRole('button', { name: 'Reviews' }).click();
+  const screen = page.locator('page-comments');
+  await expect(screen.getByText('Ratings & Reviews')).toBeVisible();
+  await expect(screen.locator('.review').first()).toBeVisible();
+  return screen;
+}
+
+async function reviewForm(page: Page): Promise<Locator> {
+  await (await reviews(page)).getByRole('button', { name: 'RATE AND WRITE A REVIEW' }).click();
+  const screen = page.locator('page-rating');
+  await screen.getByRole('radio', { name: '4' }).click();
+  await screen.getByRole('textbox', { name: 'Name' }).fill('Ann Lee');
+  await expect(screen.getByRole('button', { name: 'Post Comment' })).toBeVisible();
   return screen;
 }
 

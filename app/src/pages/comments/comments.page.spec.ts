@@ -11,7 +11,7 @@ class FakeModal {
   created = 0;
   async create() {
     this.created++;
-    return { present: async () => undefined, onDidDismiss: async () => ({ data: this.closeWith }) };
+    return { present: async () => undefined, querySelector: () => null, onDidDismiss: async () => ({ data: this.closeWith }) };
   }
 }
 

@@ -4,12 +4,13 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { star } from 'ionicons/icons';
 import { PERSON } from '../../components/images';
 import { StarStripComponent } from '../../components/star-strip/star-strip.component';
 import { parseMoment } from '../../pipes/time-ago';
 import { Core } from '../../service/core';
+import { focusScreenTitle } from '../../service/screen-focus';
 import { StoreApi } from '../../service/store-api';
 import { isPictureAddress } from '../home/links';
 import { readId } from '../detail/product-reader';
@@ -31,6 +32,7 @@ export class CommentsPage implements OnInit {
   private readonly core = inject(Core);
   private readonly modals = inject(ModalController);
   private readonly locale = inject(LOCALE_ID);
+  private readonly translate = inject(TranslateService);
 
   /** The product id. */
   readonly id = input<unknown>(undefined);
@@ -85,8 +87,14 @@ export class CommentsPage implements OnInit {
     this.opening = true;
     try {
       const component = await RATING_PAGE.load();
-      const modal = await this.modals.create({ component, componentProps: { id: this.id() } });
+      const modal = await this.modals.create({
+        component,
+        componentProps: { id: this.id() },
+        // the dialog is named by the form's title, which takes the focus as a screen's title does
+        htmlAttributes: { 'aria-label': this.translate.instant('rating.title') },
+      });
       await modal.present();
+      focusScreenTitle(modal.querySelector<HTMLElement>('page-rating'));
       const { data } = await modal.onDidDismiss<boolean>();
       await this.getReview(data === true);
     } catch {
