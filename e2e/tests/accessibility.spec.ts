@@ -43,6 +43,7 @@ const SCREENS: Screen[] = [
   { name: 'profile', reach: profile },
   { name: 'orders', reach: orders },
   { name: 'order detail', reach: orderDetail },
+  { name: 'order detail of a completed order', reach: (page) => orderOf(page, 'Completed') },
   { name: 'order detail with its cancel confirmation', reach: orderDetail, open: (screen) => dialog(screen, 'CANCEL ORDER') },
   { name: 'favourites', reach: favourites },
   { name: 'favourites with the clear confirmation', reach: favourites, open: (screen) => dialog(screen, 'Clear') },
@@ -324,13 +325,17 @@ async function orders(page: Page): Promise<Locator> {
   return screen;
 }
 
-async function orderDetail(page: Page): Promise<Locator> {
+/** A pending order, which can be cancelled. */
+function orderDetail(page: Page): Promise<Locator> {
+  return orderOf(page, 'Pending');
+}
+
+async function orderOf(page: Page, status: string): Promise<Locator> {
   const list = await orders(page);
-  // a pending order, so that it can be cancelled
-  await list.getByRole('button', { name: /Order ID - #/ }).filter({ hasText: 'Pending' }).first().click();
+  await list.getByRole('button', { name: /Order ID - #/ }).filter({ hasText: status }).first().click();
   const screen = page.locator('page-detail-order');
   await expect(screen.getByText('TOTALS')).toBeVisible();
-  await expect(screen.getByRole('button', { name: 'CANCEL ORDER' })).toBeVisible();
+  await expect(screen.getByText(`Order status: ${status}`)).toBeVisible();
   return screen;
 }
 
