@@ -36,6 +36,7 @@ const SCREENS: Screen[] = [
   { name: 'checkout', reach: checkout },
   { name: 'confirmation', reach: thanks },
   { name: 'login', reach: login },
+  { name: 'login after a wrong password', reach: login, open: wrongPassword },
   { name: 'login with its forgot-password dialog', reach: login, open: (screen) => dialog(screen, 'Forgot password?') },
   { name: 'sign-up', reach: signup },
   { name: 'account, logged in', reach: account },
@@ -294,6 +295,13 @@ async function login(page: Page): Promise<Locator> {
   const screen = page.locator('page-login');
   await expect(screen.getByLabel('Username *')).toBeVisible();
   return screen;
+}
+
+async function wrongPassword(screen: Locator): Promise<void> {
+  await screen.getByLabel('Username *').fill('demo');
+  await screen.getByLabel('Password *').fill('not-the-password');
+  await screen.getByRole('button', { name: 'LOGIN', exact: true }).click();
+  await expect(screen.getByText('Username or password is incorrect')).toBeVisible();
 }
 
 async function signup(page: Page): Promise<Locator> {
