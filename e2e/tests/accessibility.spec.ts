@@ -42,6 +42,7 @@ const SCREENS: Screen[] = [
   { name: 'account, logged in', reach: account },
   { name: 'account with its text-size dialog', reach: account, open: (screen) => dialog(screen, 'Text size') },
   { name: 'profile', reach: profile },
+  { name: 'profile with its delete-account dialog', reach: profile, open: (screen) => dialog(screen, 'Delete account') },
   { name: 'orders', reach: orders },
   { name: 'order detail', reach: orderDetail },
   { name: 'order detail of a completed order', reach: (page) => orderOf(page, 'Completed') },
@@ -98,6 +99,7 @@ const DIALOGS: Array<{ screen: string; reach: Screen['reach']; opener: string; d
   { screen: 'account', reach: account, opener: 'Sign out', dialog: 'Would you like to sign out of this account?', close: 'NO' },
   { screen: 'order detail', reach: orderDetail, opener: 'CANCEL ORDER', dialog: 'Do you want to cancel this order?', close: 'NO' },
   { screen: 'favourites', reach: favourites, opener: 'Clear', dialog: 'Delete all Favorite?', close: 'NO' },
+  { screen: 'profile', reach: profile, opener: 'Delete account', dialog: 'Delete account', close: 'Cancel' },
   { screen: 'reviews summary', reach: reviews, opener: 'RATE AND WRITE A REVIEW', dialog: 'Write a review', close: 'Close', role: 'dialog' },
 ];
 

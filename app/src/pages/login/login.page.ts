@@ -105,7 +105,15 @@ export class LoginPage {
       header: this.translate.instant('login.forgot_title'),
       message: this.translate.instant('login.forgot_body'),
       cssClass: 'forgot-alert',
-      inputs: [{ name: 'username', type: 'text', placeholder: this.translate.instant('login.forgot_placeholder') }],
+      inputs: [
+        {
+          name: 'username',
+          type: 'text',
+          placeholder: this.translate.instant('login.forgot_placeholder'),
+          // a label that stays once the field is filled in
+          attributes: { 'aria-label': this.translate.instant('login.forgot_placeholder'), autocomplete: 'username' },
+        },
+      ],
       buttons: [
         { text: '', role: 'cancel', cssClass: 'alert-close', htmlAttributes: { 'aria-label': this.translate.instant('general.cancel') } },
         {

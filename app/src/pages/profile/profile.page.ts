@@ -107,7 +107,15 @@ export class ProfilePage implements OnInit {
     await this.dialogs.alert({
       header: this.translate.instant('profile.delete.button'),
       message: this.translate.instant('profile.delete.message'),
-      inputs: [{ name: 'password', type: 'password', placeholder: this.translate.instant('profile.delete.placeholder') }],
+      inputs: [
+        {
+          name: 'password',
+          type: 'password',
+          placeholder: this.translate.instant('profile.delete.placeholder'),
+          // a label that stays once the field is filled in
+          attributes: { 'aria-label': this.translate.instant('profile.delete.placeholder'), autocomplete: 'current-password' },
+        },
+      ],
       buttons: [
         { text: this.translate.instant('general.cancel'), role: 'cancel' },
         {
