@@ -1,4 +1,5 @@
 // npm run bench: figures of the production build and of the demo shop, printed as a table.
+import { randomBytes } from 'node:crypto';
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -6,6 +7,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { orderCountFigures } from './bench-order-count.mjs';
 import { buildIfStale } from './build-if-stale.mjs';
 import { ensureChromium } from './chromium.mjs';
 
@@ -42,10 +44,20 @@ const all = readdirSync(www).filter((f) => f.endsWith('.js'));
 rows.push(['all JS (gzip)', kB(all.reduce((sum, f) => sum + gzipSync(readFileSync(join(www, f))).length, 0))]);
 
 // Cold start of the demo store server until it answers the start-up calls.
+const benchPassword = randomBytes(12).toString('hex');
 const started = Date.now();
 const server = spawn(process.execPath, ['--import', 'tsx', join('src', 'server.ts')], {
   cwd: join(root, 'store-server'),
-  env: { ...process.env, PORT: '0', DB_PATH: ':memory:', APP_DIR: www, JWT_SECRET_FILE: join(mkdtempSync(join(tmpdir(), 'ambrel-bench-')), 'secret') },
+  env: {
+    ...process.env,
+    PORT: '0',
+    DB_PATH: ':memory:',
+    APP_DIR: www,
+    JWT_SECRET_FILE: join(mkdtempSync(join(tmpdir(), 'ambrel-bench-')), 'secret'),
+    DEMO_PASSWORD: benchPassword,
+    // the native apps' origins, for the shop check below
+    CORS_ORIGINS: 'capacitor://localhost,https://localhost',
+  },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 const url = await new Promise((resolve, reject) => {
@@ -73,6 +85,19 @@ async function timed(path, n = 50) {
 rows.push(['static texts call', await timed('/wp-json/ambrelshop/static/gettextstatic')]);
 rows.push(['locations call', await timed('/wp-json/calvera/settings/getactivelocaltion')]);
 rows.push(['app index.html', await timed('/')]);
+rows.push(...(await orderCountFigures(root)));
+
+// The shop readiness check against the demo shop, logged in, start of the command included.
+const checkStarted = Date.now();
+const check = JSON.parse(
+  execFileSync(process.execPath, ['--import', 'tsx', join('app', 'check-shop', 'main.ts'), url, '--user', 'demo', '--json'], {
+    cwd: root,
+    env: { ...process.env, SHOP_PASSWORD: benchPassword },
+    stdio: ['ignore', 'pipe', 'ignore'],
+  }).toString(),
+).summary;
+rows.push(['check-shop rows (pass/warn/fail)', `${check.rows} (${check.pass}/${check.warn}/${check.fail})`]);
+rows.push(['check-shop run (checks / whole command)', `${check.ms} ms / ${Date.now() - checkStarted} ms`]);
 
 // Lighthouse (mobile, default throttling) of the home screen: `npm run bench -- --lighthouse`
 if (process.argv.includes('--lighthouse')) {

@@ -1,4 +1,4 @@
-// npm test: unit tests of the app and the store server, then the browser journeys.
+// npm test: unit tests of the app, the store server and the shop check, then the browser journeys.
 import { execFileSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,8 +18,11 @@ try {
   step('app unit tests', ['test', '-w', 'app']);
   step('store server type check', ['run', 'typecheck', '-w', 'store-server']);
   step('store server tests', ['test', '-w', 'store-server']);
+  step('shop check type check', ['exec', '--', 'tsc', '--noEmit', '-p', 'app/check-shop']);
+  step('shop check tests', ['exec', '--', 'vitest', 'run', '--config', 'app/check-shop/vitest.config.ts']);
   step('browser journeys type check', ['exec', '-w', 'e2e', '--', 'tsc', '--noEmit']);
   buildIfStale();
+  step('native projects (generated offline, not built)', ['run', 'native:check']);
   step('browser journeys', ['test', '-w', 'e2e'], { CHROME_PATH: chrome, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' });
 } catch (error) {
   process.exit(typeof error.status === 'number' ? error.status : 1);

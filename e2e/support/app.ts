@@ -55,6 +55,17 @@ export async function expectHome(page: Page): Promise<void> {
   await expect(page.locator('.startup-layer')).toHaveCount(0);
 }
 
+/** Taps the home slider's slide of that title (its picture's text), bringing it into view first. */
+export async function openFromSlide(page: Page, title: string): Promise<void> {
+  const home = page.locator('page-home');
+  const titles = await home.locator('.slider .slide img').evaluateAll((pictures) => pictures.map((picture) => picture.getAttribute('alt')));
+  const index = titles.indexOf(title);
+  if (index < 0) throw new Error(`no slide "${title}" among ${JSON.stringify(titles)}`);
+  // a single slide has no page dots
+  if (titles.length > 1) await home.locator('.slider .swiper-pagination-bullet').nth(index).click();
+  await home.getByRole('button', { name: title }).click();
+}
+
 /** The scrolling methods of the framework's content element, as used inside `evaluate`. */
 export interface ScrollableContent extends HTMLElement {
   scrollToTop(duration: number): Promise<void>;

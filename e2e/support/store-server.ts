@@ -8,7 +8,7 @@ const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 export interface FaultRule {
   path: string;
-  mode: 'fail' | 'delay' | 'malformed' | 'json';
+  mode: 'fail' | 'delay' | 'malformed' | 'json' | 'missing' | 'cors-closed' | 'trust-token';
   status?: number;
   delayMs?: number;
   times?: number;
@@ -19,6 +19,14 @@ export interface LoggedRequest {
   method: string;
   path: string;
   query: Record<string, unknown>;
+}
+
+export interface OutboxMail {
+  kind: string;
+  recipient: string;
+  reply_to: string;
+  subject: string;
+  body: string;
 }
 
 /** A demo store server of its own, on a free port, over a fresh database, with faults enabled. */
@@ -89,6 +97,12 @@ export class StoreServer {
 
   async clearFaults(): Promise<void> {
     await fetch(`${this.url}/__faults`, { method: 'DELETE' });
+  }
+
+  /** The mail the server has sent so far, oldest first. */
+  async outbox(): Promise<OutboxMail[]> {
+    const answer = await fetch(`${this.url}/__faults/outbox`);
+    return (await answer.json()) as OutboxMail[];
   }
 
   /** API requests received since the last clearFaults(). */

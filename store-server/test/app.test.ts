@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { buildTestApp } from './helpers.ts';
+import { bearer, buildTestApp, DEMO, login } from './helpers.ts';
 
 const STATIC = '/wp-json/ambrelshop/static/gettextstatic';
 const LOCATIONS = '/wp-json/calvera/settings/getactivelocaltion';
@@ -99,6 +99,44 @@ describe('fault switch', () => {
     const res = await app.inject({ method: 'GET', url: LOCATIONS });
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
     expect(res.json()).toHaveProperty('countries');
+  });
+
+  it('takes a route away, closes CORS and accepts forged tokens when told to', async () => {
+    const ORIGIN = 'capacitor://localhost';
+    const INFO = '/wp-json/denarro/user/get_info';
+    const app = await buildTestApp({ faults: true, corsOrigins: [ORIGIN] });
+    const add = (rule: object) => app.inject({ method: 'POST', url: '/__faults', payload: rule });
+    const token = await login(app);
+    const [head, body, signature] = token.split('.');
+    const forged = `${head}.${body}.${signature!.startsWith('A') ? 'B' : 'A'}${signature!.slice(1)}`;
+    const preflight = () =>
+      app.inject({
+        method: 'OPTIONS',
+        url: INFO,
+        headers: { origin: ORIGIN, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization' },
+      });
+
+    expect((await app.inject({ method: 'POST', url: INFO, headers: bearer(forged) })).statusCode).toBe(401);
+    expect((await preflight()).headers['access-control-allow-origin']).toBe(ORIGIN);
+
+    await add({ path: LOCATIONS, mode: 'missing' });
+    await add({ path: '*', mode: 'cors-closed' });
+    await add({ path: INFO, mode: 'trust-token' });
+    const missing = await app.inject({ method: 'GET', url: LOCATIONS });
+    expect([missing.statusCode, missing.json().code]).toEqual([404, 'rest_no_route']);
+    const closed = await preflight();
+    expect(Object.keys(closed.headers).filter((name) => name.startsWith('access-control-'))).toEqual([]);
+    const trusted = await app.inject({ method: 'POST', url: INFO, headers: bearer(forged) });
+    expect(trusted.statusCode).toBe(200);
+    expect(trusted.json()).toHaveProperty('user_login', DEMO.username);
+  });
+
+  it('reads back the mail the server has sent', async () => {
+    const app = await buildTestApp({ faults: true });
+    await app.inject({ method: 'POST', url: '/wp-json/calvera/contactus/sendmail', payload: { name: 'Ann', email: 'ann@shop.example', subject: '', message: 'Hello' } });
+    const outbox = (await app.inject({ method: 'GET', url: '/__faults/outbox' })).json();
+    expect(outbox).toEqual([expect.objectContaining({ kind: 'contact', reply_to: 'Ann <ann@shop.example>', subject: '[Ambrel contact] Message from Ann', body: 'Hello' })]);
+    expect((await buildTestApp().then((plain) => plain.inject({ method: 'GET', url: '/__faults/outbox' }))).statusCode).toBe(404);
   });
 
   it('refuses a rule with an unknown mode', async () => {

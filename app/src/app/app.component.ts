@@ -15,6 +15,7 @@ import { RecordStore } from '../service/record-store';
 import { SETTINGS } from '../service/settings';
 import { StoreApi } from '../service/store-api';
 import { startDeviceBranch } from './device-branch';
+import { readLocations, readStaticTexts } from './startup-readers';
 import { applyTextSize } from './text-size';
 
 /** Root component: loads what every screen needs from the store server, then shows the home screen. */
@@ -81,12 +82,12 @@ export class MyApp implements OnInit {
 
   private async loadStaticTexts(token: string | null): Promise<StaticTextsAnswer | null> {
     const answer = await this.api.getTextStatic(token);
-    return answer.ok && isStaticTexts(answer.data) ? answer.data : null;
+    return answer.ok ? readStaticTexts(answer.data) : null;
   }
 
   private async loadLocations(): Promise<LocationsAnswer | null> {
     const answer = await this.api.getLocations();
-    return answer.ok && isLocations(answer.data) ? answer.data : null;
+    return answer.ok ? readLocations(answer.data) : null;
   }
 
   private async showHome(texts: StaticTextsAnswer, locations: LocationsAnswer): Promise<boolean> {
@@ -145,16 +146,4 @@ export class MyApp implements OnInit {
     const size = await this.records.get<string>('text').catch(() => null);
     applyTextSize(document.documentElement, size);
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isStaticTexts(value: unknown): value is StaticTextsAnswer {
-  return isRecord(value) && isRecord(value['currency']) && isRecord(value['text_static']);
-}
-
-function isLocations(value: unknown): value is LocationsAnswer {
-  return isRecord(value) && Array.isArray(value['countries']) && isRecord(value['states']);
 }

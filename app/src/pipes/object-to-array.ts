@@ -1,4 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
+import { objectValues } from './object-values';
 
 /**
  * The values of a keyed record in JavaScript's own member order (whole-number names rising,
@@ -10,8 +11,6 @@ export class ObjectToArray implements PipeTransform {
   transform<T>(value: readonly T[] | Record<string, T> | null | undefined): T[];
   transform(value: unknown): unknown[];
   transform(value: unknown): unknown[] {
-    if (Array.isArray(value)) return value;
-    if (value === null || typeof value !== 'object') return [];
-    return Object.values(value);
+    return objectValues(value);
   }
 }

@@ -49,3 +49,15 @@ function decodeNamed(reference: string): string {
   const doc = new DOMParser().parseFromString(`<!doctype html><body>${reference}`, 'text/html');
   return doc.body.textContent ?? reference;
 }
+
+/**
+ * A server message as plain text: markup dropped, entities decoded, spaces collapsed.
+ * Null when nothing readable is left, so the caller shows its own text instead.
+ */
+export function plainText(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const text = decodeEntities(value.replace(/<!--[\s\S]*?-->/g, '').replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, '').replace(/<(?:br|\/p|\/div|\/li|\/h[1-6])\b[^>]*>/gi, ' ').replace(/<[^>]*>/g, ''))
+    .replace(/\s+/g, ' ')
+    .trim();
+  return text === '' ? null : text;
+}

@@ -30,14 +30,14 @@ import { WebPhotoLibrary } from './web/web-photo-library';
 import { WebGeolocation } from './web/web-geolocation';
 import { WebAds, WebAnalytics, WebPush, WebSplashScreen, WebStatusBar } from './web/web-noop';
 import { CapacitorDevice } from './native/capacitor-device';
+import { AdMobAds } from './native/ads';
+import { FirebaseAnalytics } from './native/analytics';
+import { CapacitorInAppBrowser } from './native/in-app-browser';
+import { OneSignalPush } from './native/push';
 import {
-  CapacitorAds,
-  CapacitorAnalytics,
   CapacitorGeolocation,
-  CapacitorInAppBrowser,
   CapacitorNetwork,
   CapacitorPhotoLibrary,
-  CapacitorPush,
   CapacitorShare,
   CapacitorSplashScreen,
   CapacitorStatusBar,
@@ -63,9 +63,9 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
         { provide: GEOLOCATION, useClass: CapacitorGeolocation },
         { provide: STATUS_BAR, useClass: CapacitorStatusBar },
         { provide: SPLASH_SCREEN, useClass: CapacitorSplashScreen },
-        { provide: PUSH, useClass: CapacitorPush },
-        { provide: ADS, useClass: CapacitorAds },
-        { provide: ANALYTICS, useClass: CapacitorAnalytics },
+        { provide: PUSH, useClass: OneSignalPush },
+        { provide: ADS, useClass: AdMobAds },
+        { provide: ANALYTICS, useClass: FirebaseAnalytics },
       ]
     : [
         { provide: DEVICE, useClass: WebDevice },

@@ -66,11 +66,14 @@ export function removeFavorite(current: unknown, id: unknown): FavoriteMap {
   return map;
 }
 
-/** Entries by the number value of their keys, whatever order the record holds them in. */
+/** The keys by their number value, whatever order the record holds them in. */
+export function favoriteKeys(map: FavoriteMap): string[] {
+  return Object.keys(map).sort((a, b) => Number(a) - Number(b) || (a < b ? -1 : a > b ? 1 : 0));
+}
+
+/** Entries by the number value of their keys. */
 export function favoriteList(map: FavoriteMap): FavoriteEntry[] {
-  return Object.keys(map)
-    .sort((a, b) => Number(a) - Number(b) || (a < b ? -1 : a > b ? 1 : 0))
-    .map((key) => map[key] as FavoriteEntry);
+  return favoriteKeys(map).map((key) => map[key] as FavoriteEntry);
 }
 
 /**

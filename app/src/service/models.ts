@@ -47,6 +47,10 @@ export interface LoginRecord {
 
 /** The user-info answer, and later the address and profile fields. */
 export interface UserRecord {
+  ID?: number | string;
+  display_name?: string;
+  user_email?: string;
+  wp_user_avatar?: string;
   id?: number | string;
   username?: string;
   email?: string;
@@ -150,3 +154,44 @@ export interface CartLine {
 
 /** Cart key ("12", or "12_34" for a variation) → line. */
 export type CartRecord = Record<string, CartLine>;
+
+/** An order's billing or delivery address as the store server sends it. */
+export interface OrderAddress {
+  first_name?: string;
+  last_name?: string;
+  company?: string;
+  address_1?: string;
+  address_2?: string;
+  city?: string;
+  country?: string;
+  phone?: string;
+  [key: string]: unknown;
+}
+
+export interface OrderItem {
+  name: string;
+  picture: string | null;
+  meta: Array<{ label: string; value: string }>;
+  price: unknown;
+  regular_price: unknown;
+  sale_price: unknown;
+  quantity: number;
+}
+
+/** One order, read from the store server's answer into the fields the screens use. */
+export interface Order {
+  id: number | string;
+  status: string;
+  date_created: string;
+  /** Absent when the server sent no address object. */
+  billing: OrderAddress | null;
+  shipping: OrderAddress | null;
+  shipping_lines: Array<{ method_title: string; total: unknown }>;
+  payment_method_title: string;
+  /** Only its length is shown. */
+  line_items: unknown[];
+  calvera_line_items: OrderItem[];
+  total: unknown;
+  shipping_total: unknown;
+  total_tax: unknown;
+}

@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular';
+import { Subject } from 'rxjs';
 import { FakeStack } from '../components/testing/fake-stack';
 import { createFakes, Fakes, provideFakePlatform } from '../platform/testing/fakes';
 import { lazyPage, Navigation } from './navigation';
@@ -39,6 +40,12 @@ describe('Navigation', () => {
     });
     navigation = TestBed.inject(Navigation);
     navigation.attach(stack as unknown as IonNav);
+  });
+
+  it('counts the screens through the stack element, which the framework wrapper leaves out', async () => {
+    const wrapper = { el: { getLength: async () => 3 } };
+    navigation.attach(wrapper as unknown as IonNav);
+    expect(await navigation.length()).toBe(3);
   });
 
   it.each([
@@ -120,5 +127,19 @@ describe('Navigation', () => {
     expect(stack.views).toEqual([APage]);
     await navigation.back();
     expect(fakes.device.exited).toBe(true);
+  });
+  it('puts the focus on the title of the screen shown after each change of the stack', async () => {
+    const screen = document.createElement('div');
+    screen.innerHTML = '<ion-header><ion-title>Women</ion-title></ion-header>';
+    document.body.append(screen);
+    const changed = new Subject<void>();
+    const nav = Object.assign(new FakeStack(APage), {
+      ionNavDidChange: changed,
+      getActive: async () => ({ component: APage, element: screen }),
+    });
+    navigation.attach(nav as unknown as IonNav);
+    changed.next();
+    await vi.waitFor(() => expect(document.activeElement?.textContent).toBe('Women'));
+    screen.remove();
   });
 });

@@ -1,6 +1,7 @@
 import { inject, Injectable, Type } from '@angular/core';
 import type { IonNav } from '@ionic/angular';
 import { DEVICE, Subscription } from '../platform/ports';
+import { focusScreenTitle } from './screen-focus';
 
 /** A screen that is loaded on first use. */
 export interface PageRef {
@@ -39,6 +40,7 @@ export class Navigation {
   private readonly device = inject(DEVICE);
   private nav: IonNav | null = null;
   private backButton: Subscription | null = null;
+  private changes: { unsubscribe(): void } | null = null;
   private queue: Promise<void> = Promise.resolve();
 
   /** Called once by the root component with its stack. */
@@ -46,6 +48,9 @@ export class Navigation {
     this.nav = nav;
     this.backButton?.remove();
     this.backButton = this.device.onBackButton(() => void this.back());
+    // every change of the visible screen, the header's back arrow included, ends on its title
+    this.changes?.unsubscribe();
+    this.changes = nav.ionNavDidChange?.subscribe(() => void this.focusTitle()) ?? null;
   }
 
   push(page: Page, params?: PageParams): Promise<void> {
@@ -73,7 +78,10 @@ export class Navigation {
   }
 
   length(): Promise<number> {
-    return this.stack().getLength();
+    const nav = this.stack();
+    // the framework's Angular wrapper does not pass getLength on to its element
+    const element = (nav as unknown as { el?: { getLength?: () => Promise<number> } }).el;
+    return typeof element?.getLength === 'function' ? element.getLength() : nav.getLength();
   }
 
   async canGoBack(): Promise<boolean> {
@@ -111,6 +119,11 @@ export class Navigation {
     }
     if (await this.canGoBack()) await this.pop();
     else this.device.exitApp();
+  }
+
+  private async focusTitle(): Promise<void> {
+    const view = (await this.stack().getActive()) as { element?: HTMLElement } | undefined;
+    focusScreenTitle(view?.element);
   }
 
   /** The dialog in front, if one is shown (looked up in the page, so no dialog code is loaded for it). */

@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@a
 import { TestBed } from '@angular/core/testing';
 import { createFakes, Fakes, provideFakePlatform } from '../platform/testing/fakes';
 import { DEFAULT_SETTINGS, SETTINGS } from './settings';
+import { SessionExpiry } from './session-expiry';
 import { StoreApi } from './store-api';
 
 const BASE = 'https://shop.example';
@@ -12,8 +13,10 @@ describe('StoreApi', () => {
   let fakes: Fakes;
   let api: StoreApi;
   let http: HttpTestingController;
+  let refused: string[];
 
   beforeEach(() => {
+    refused = [];
     fakes = createFakes();
     TestBed.configureTestingModule({
       providers: [
@@ -21,6 +24,7 @@ describe('StoreApi', () => {
         provideHttpClientTesting(),
         provideFakePlatform(fakes),
         { provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, wordpress_url: BASE } },
+        { provide: SessionExpiry, useValue: { rejected: async (token: string) => void refused.push(token) } },
       ],
     });
     api = TestBed.inject(StoreApi);
@@ -147,5 +151,44 @@ describe('StoreApi', () => {
 
   it('does not send a token-only call while logged out', async () => {
     expect(await api.getOrders({})).toMatchObject({ ok: false, status: 401 });
+  });
+
+  describe('a refused login', () => {
+    const tokenError = (code: string) => ({ code, message: 'The login has expired.', data: { status: 401 } });
+    it.each<[string, () => Promise<unknown>, number, unknown, boolean]>([
+      ['orders, 401 invalid token', () => api.getOrders({ post_num_page: 1 }), 401, tokenError('jwt_auth_invalid_token'), true],
+      ['order detail, 403 bad auth header', () => api.getOrder(4), 403, tokenError('jwt_auth_bad_auth_header'), true],
+      ['profile update, 401 as text', () => api.updateProfile({ first_name: 'A' }), 401, JSON.stringify(tokenError('jwt_auth_invalid_token')), true],
+      ['a logged-in review, 401 invalid token', () => api.postReview({ product: 1 }), 401, tokenError('jwt_auth_invalid_token'), true],
+      ['orders, 401 with another code', () => api.getOrders({}), 401, tokenError('rest_forbidden'), false],
+      ['account deletion, 403 wrong password', () => api.deleteAccount({ password: 'x' }), 403, tokenError('incorrect_password'), false],
+      ['coupons, 500', () => api.addCoupons({ products: '[]', coupons: '[]' }), 500, tokenError('jwt_auth_invalid_token'), false],
+      ['orders, 401 without a body', () => api.getOrders({}), 401, null, false],
+    ])('%s ends the session: %s', async (_case, send, status, body, ends) => {
+      logIn();
+      const answer = send();
+      (await next()).flush(body as object | string | null, { status, statusText: 'Refused' });
+      const result = (await answer) as { ok: boolean; status: number; rejectedLogin?: boolean };
+      expect([result.ok, result.status, result.rejectedLogin === true]).toEqual([false, status, ends]);
+      expect(refused).toEqual(ends ? ['tok-1'] : []);
+    });
+
+    it('leaves the token just received to the login screen', async () => {
+      const answer = api.getUserInfo('fresh', { username: 'ann' });
+      (await next()).flush(tokenError('jwt_auth_invalid_token'), { status: 401, statusText: 'Refused' });
+      expect(await answer).toMatchObject({ ok: false, status: 401 });
+      expect(refused).toEqual([]);
+    });
+  });
+
+  it('ends a contact message that gets no answer after its time-out, as a failure without a message', async () => {
+    const body = { name: 'Ann', email: 'a@b.co', subject: '', message: 'Hi' };
+    const answer = api.sendContact(body, 50);
+    const request = await next();
+    expect(request.request.url).toBe(`${BASE}/wp-json/calvera/contactus/sendmail`);
+    expect(request.request.body).toBe(JSON.stringify(body));
+    expect(request.request.headers.get('Content-Type')).toBe('application/json');
+    expect(await answer).toMatchObject({ ok: false, status: 0, message: null });
+    expect(request.cancelled).toBe(true);
   });
 });

@@ -5,9 +5,11 @@ describe('CoreValidator', () => {
   it.each([
     ['anna.smith@example.com', true],
     ['anna@examplecom', false],
-    ['ANNA@example.com', false],
+    ['ANNA@example.com', true],
     ['ANNa@example.com', true],
-    ['anna@Example.com', false],
+    ['anna@Example.com', true],
+    ['Ann.Lee@EXAMPLE.ORG', true],
+    ['ANNA@EXAMPLECOM', false],
     ['write to anna@mail.example.org today', true],
     ["o'neil+shop@x-y.co", true],
     ['anna@-example.com', false],

@@ -1,7 +1,8 @@
 import { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
 
 // A local part of allowed characters with optional dotted groups, "@", then dotted
-// labels of lower-case letters, digits and inner hyphens. The match may sit anywhere.
+// labels of letters, digits and inner hyphens. The match may sit anywhere. The value is
+// lower-cased first: e-mail domains ignore letter case, so "ann@Example.com" is an address.
 const LOCAL = "[a-z0-9!#$%&'*+/=?^_`{|}~-]+";
 const LABEL = '[a-z0-9](?:[a-z0-9-]*[a-z0-9])?';
 const EMAIL = new RegExp(`${LOCAL}(?:\\.${LOCAL})*@(?:${LABEL}\\.)+${LABEL}`);
@@ -15,7 +16,7 @@ function text(control: AbstractControl): string {
 /** The field checks that forms use beside "required". */
 export class CoreValidator {
   static readonly isEmail: ValidatorFn = (control): ValidationErrors | null =>
-    EMAIL.test(text(control)) ? null : { invalidEmail: true };
+    EMAIL.test(text(control).toLowerCase()) ? null : { invalidEmail: true };
 
   static readonly isPhone: ValidatorFn = (control): ValidationErrors | null =>
     PHONE.test(text(control)) ? null : { invalidMobile: true };

@@ -1,13 +1,18 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { decodeJwt } from 'jose';
+import { signToken, verifyToken } from '../shop/auth.ts';
 
 /**
- * Test-only fault switch: e2e tests make chosen API paths fail, stall or answer garbage,
- * and read back the API requests the server received. Registered only when enabled.
+ * Test-only fault switch: tests make chosen paths fail, stall, answer garbage, go missing,
+ * refuse other origins or accept forged tokens, and read back the API requests the server
+ * received and the mail it sent. Registered only when enabled. A rule's path "*" matches every path.
  */
+type FaultMode = 'fail' | 'delay' | 'malformed' | 'json' | 'missing' | 'cors-closed' | 'trust-token';
+
 interface FaultRule {
   path: string;
-  mode: 'fail' | 'delay' | 'malformed' | 'json';
+  mode: FaultMode;
   status?: number;
   delayMs?: number;
   remaining: number;
@@ -26,7 +31,7 @@ const ruleSchema = {
   additionalProperties: false,
   properties: {
     path: { type: 'string', minLength: 1, maxLength: 500 },
-    mode: { type: 'string', enum: ['fail', 'delay', 'malformed', 'json'] },
+    mode: { type: 'string', enum: ['fail', 'delay', 'malformed', 'json', 'missing', 'cors-closed', 'trust-token'] },
     status: { type: 'integer', minimum: 100, maximum: 599 },
     delayMs: { type: 'integer', minimum: 0, maximum: 120000 },
     times: { type: 'integer', minimum: 1 },
@@ -47,18 +52,42 @@ function splitUrl(url: string): { path: string; query: Record<string, string | s
   return { path, query };
 }
 
+/**
+ * A token whose signature does not hold, re-signed for the user it names: the server then
+ * behaves as a site that does not check signatures.
+ */
+async function trustToken(request: FastifyRequest): Promise<void> {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
+  if (!match?.[1]) return;
+  const shop = request.server.shop;
+  if ((await verifyToken(shop.secret, shop.issuer(), match[1])) !== null) return;
+  let id = Number.NaN;
+  try {
+    const data = decodeJwt(match[1])['data'] as { user?: { id?: unknown } } | undefined;
+    id = Number(data?.user?.id);
+  } catch {
+    return;
+  }
+  if (Number.isSafeInteger(id) && id > 0) request.headers.authorization = `Bearer ${await signToken(shop.secret, shop.issuer(), id)}`;
+}
+
 async function faults(app: FastifyInstance): Promise<void> {
   const rules: FaultRule[] = [];
   const log: LoggedRequest[] = [];
+  const matches = (rule: FaultRule, path: string) => rule.path === path || rule.path === '*';
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const { path, query } = splitUrl(request.url);
     if (path.startsWith('/__faults')) return;
     if (path.startsWith('/wp-json/')) log.push({ method: request.method, path, query });
-    const rule = rules.find((r) => r.path === path && r.remaining > 0);
+    const rule = rules.find((r) => r.mode !== 'cors-closed' && matches(r, path) && r.remaining > 0);
     if (!rule) return;
     rule.remaining -= 1;
     switch (rule.mode) {
+      case 'missing':
+        return reply.callNotFound();
+      case 'trust-token':
+        return trustToken(request);
       case 'delay':
         await new Promise((resolve) => setTimeout(resolve, rule.delayMs ?? 1000));
         return;
@@ -69,6 +98,16 @@ async function faults(app: FastifyInstance): Promise<void> {
       case 'json':
         return reply.code(rule.status ?? 200).type('application/json; charset=UTF-8').send(JSON.stringify(rule.body ?? null));
     }
+  });
+
+  // answers, preflights included, lose their CORS headers, as on a site that allows no other origin
+  app.addHook('onSend', async (request, reply, payload) => {
+    const { path } = splitUrl(request.url);
+    if (!rules.some((r) => r.mode === 'cors-closed' && matches(r, path))) return payload;
+    for (const name of Object.keys(reply.getHeaders())) {
+      if (name.toLowerCase().startsWith('access-control-')) reply.removeHeader(name);
+    }
+    return payload;
   });
 
   app.post('/__faults', { schema: { body: ruleSchema } }, async (request) => {
@@ -84,6 +123,11 @@ async function faults(app: FastifyInstance): Promise<void> {
   });
 
   app.get('/__faults/log', async () => log);
+
+  // the mail the server has "sent" (reset links, contact messages), oldest first
+  app.get('/__faults/outbox', async () =>
+    app.shop.db.prepare('SELECT kind, recipient, reply_to, subject, body FROM outbox ORDER BY id').all(),
+  );
 }
 
 export default fp(faults, { name: 'faults' });

@@ -152,3 +152,54 @@ describe('POST user/update_profile', () => {
     expect(res.statusCode).toBe(401);
   });
 });
+
+describe('POST user/delete_account', () => {
+  const remove = (app: Awaited<ReturnType<typeof buildTestApp>>, token: string, password: string) =>
+    app.inject({ method: 'POST', url: `${U}/delete_account`, headers: bearer(token), payload: form({ password }) });
+  const count = (app: Awaited<ReturnType<typeof buildTestApp>>, sql: string) =>
+    (app.shop.db.prepare(sql).get() as { n: number }).n;
+
+  it('removes the customer, keeps their orders detached from the account and stops their tokens', async () => {
+    const app = await buildTestApp();
+    const token = await login(app);
+    const orders = count(app, 'SELECT COUNT(*) AS n FROM orders WHERE user_id = 1');
+    const allOrders = count(app, 'SELECT COUNT(*) AS n FROM orders');
+    const reviews = count(app, 'SELECT COUNT(*) AS n FROM reviews');
+    expect(orders).toBeGreaterThan(0);
+
+    const res = await remove(app, token, DEMO.password);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ result: 'success' });
+    expect(count(app, 'SELECT COUNT(*) AS n FROM users WHERE id = 1')).toBe(0);
+    expect(count(app, 'SELECT COUNT(*) AS n FROM orders')).toBe(allOrders);
+    expect(count(app, 'SELECT COUNT(*) AS n FROM orders WHERE user_id IS NULL')).toBe(orders);
+    expect(count(app, 'SELECT COUNT(*) AS n FROM reviews')).toBe(reviews);
+    expect(count(app, 'SELECT COUNT(*) AS n FROM orders WHERE user_id = 2')).toBe(2);
+
+    const after = await app.inject({ method: 'GET', url: '/wp-json/calvera/order/getorderbyterm', headers: bearer(token) });
+    expect(after.statusCode).toBe(401);
+    expect(after.json().code).toBe('jwt_auth_invalid_token');
+    const relogin = await app.inject({ method: 'POST', url: '/wp-json/jwt-auth/v1/token', payload: DEMO });
+    expect(relogin.statusCode).toBe(403);
+  });
+
+  it('refuses a wrong password with 403 and a message, and keeps the account', async () => {
+    const app = await buildTestApp();
+    const res = await remove(app, await login(app), 'not-the-password');
+    expect(res.statusCode).toBe(403);
+    expect(res.json()).toMatchObject({ code: 'incorrect_password', message: 'The password you entered is incorrect.' });
+    expect(count(app, 'SELECT COUNT(*) AS n FROM users WHERE id = 1')).toBe(1);
+  });
+
+  it.each<[string, Record<string, string>, string, number]>([
+    ['without a token', FORM, form({ password: 'x' }), 401],
+    ['with a forged token', { ...FORM, authorization: 'Bearer forged' }, form({ password: 'x' }), 401],
+    ['without a password', {}, '', 400],
+  ])('refuses a request %s', async (_label, headers, payload, status) => {
+    const app = await buildTestApp();
+    const h = Object.keys(headers).length ? headers : bearer(await login(app));
+    const res = await app.inject({ method: 'POST', url: `${U}/delete_account`, headers: h, payload });
+    expect(res.statusCode).toBe(status);
+    expect(count(app, 'SELECT COUNT(*) AS n FROM users')).toBe(2);
+  });
+});

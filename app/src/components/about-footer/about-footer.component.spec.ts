@@ -26,7 +26,7 @@ describe('AboutFooterComponent', () => {
   }
 
   const lines = () =>
-    Array.from(fixture.nativeElement.querySelectorAll('h6, p') as NodeListOf<HTMLElement>).map((el) => el.innerHTML);
+    Array.from(fixture.nativeElement.querySelectorAll('h2, p') as NodeListOf<HTMLElement>).map((el) => el.innerHTML);
   // the icon names the button (its label moves into the button's shadow part)
   const social = (label: 'Twitter' | 'Facebook' | 'Google') =>
     (fixture.nativeElement.querySelector(`ion-icon[name="icon-${label.toLowerCase()}"]`) as HTMLElement).closest(

@@ -24,7 +24,7 @@ describe('HideShowComponent', () => {
   }
 
   const content = () => fixture.nativeElement.querySelector('.content') as HTMLElement;
-  const title = () => fixture.nativeElement.querySelector('ion-button') as HTMLElement;
+  const title = () => fixture.nativeElement.querySelector('button.title') as HTMLElement;
   const arrow = () => (fixture.nativeElement.querySelector('ion-icon') as HTMLElement & { name?: string }).name;
   const isOpen = () => !content().hidden;
 

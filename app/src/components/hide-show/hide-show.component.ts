@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, input, linkedSignal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { registerAppIcons } from '../icons';
 
@@ -10,7 +9,7 @@ import { registerAppIcons } from '../icons';
  */
 @Component({
   selector: 'hide-show',
-  imports: [IonButton, IonIcon],
+  imports: [IonIcon],
   templateUrl: './hide-show.component.html',
   styleUrl: './hide-show.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,12 +1,14 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Config } from '../../service/config';
 import { NO_IMAGE, SALE_ICON } from '../images';
+import { provideTestTexts } from '../testing/texts';
 import { ProductTileComponent, TileProduct } from './product-tile.component';
 
 describe('ProductTileComponent', () => {
   let fixture: ComponentFixture<ProductTileComponent>;
 
   beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideTestTexts({ a11y: { sale: 'On sale' } })] });
     TestBed.inject(Config).set('currency', {
       currency_symbol: '$',
       currency_position: 'left',
@@ -70,6 +72,7 @@ describe('ProductTileComponent', () => {
     expect(el.querySelector('.current')?.innerHTML).toBe('<del>$5</del> – <b>$9</b>');
     expect(el.querySelector('discount-badge')).toBeNull();
     expect(el.querySelector('.sale-icon')?.getAttribute('src') ?? null).toBe(icon ? SALE_ICON : null);
+    if (icon) expect(el.querySelector('.sale-icon')?.getAttribute('alt')).toBe('On sale');
   });
 
   it.each<[string, unknown]>([

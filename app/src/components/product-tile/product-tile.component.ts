@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { Price } from '../../pipes/price';
 import { DiscountBadgeComponent } from '../discount-badge/discount-badge.component';
 import { NO_IMAGE, SALE_ICON } from '../images';
@@ -24,7 +25,7 @@ export interface TileProduct {
  */
 @Component({
   selector: 'product-tile',
-  imports: [Price, DiscountBadgeComponent],
+  imports: [Price, DiscountBadgeComponent, TranslatePipe],
   templateUrl: './product-tile.component.html',
   styleUrl: './product-tile.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

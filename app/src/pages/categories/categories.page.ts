@@ -15,7 +15,7 @@ import { Category } from '../../service/models';
 import { Navigation } from '../../service/navigation';
 import { StoreApi } from '../../service/store-api';
 import { CATEGORIES_PAGE, DETAIL_CATEGORY_PAGE, SEARCH_PAGE } from '../pages';
-import { loadCategoryPages } from './category-pages';
+import { CATEGORY_PAGE_SIZE, loadCategoryPages } from './category-pages';
 
 /** The shop's top-level categories as a grid of picture tiles. */
 @Component({
@@ -61,7 +61,7 @@ export class CategoriesPage implements OnInit {
   async loadParents(): Promise<void> {
     this.core.showLoading();
     await loadCategoryPages(
-      (page) => this.api.getCategories<Category[]>({ cat_num_page: page, cat_per_page: 100, parent: '0' }),
+      (page) => this.api.getCategories<unknown>({ cat_num_page: page, cat_per_page: CATEGORY_PAGE_SIZE, parent: '0' }),
       (records) => this.parents.update((parents) => [...parents, ...records]),
     );
     this.core.hideLoading();

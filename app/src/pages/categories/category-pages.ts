@@ -1,22 +1,25 @@
-import { ApiResult } from '../../service/store-api';
+import type { ApiResult } from '../../service/calls';
+import { readCategoryList } from '../../service/answer-readers';
+import { Category } from '../../service/models';
 
 /** Categories come in pages of this many; a shorter page is the last one. */
 export const CATEGORY_PAGE_SIZE = 100;
 
 /**
  * Asks for category pages 1, 2, … while a page comes back full, handing each page's records
- * on as it arrives. A failed page ends the loop; what arrived before it stays.
- * Answers true when the last page was reached, false when a page failed.
+ * on as it arrives. A failed page, or one that is not a list, ends the loop; what arrived
+ * before it stays. Answers true when the last page was reached, false when a page failed.
  */
-export async function loadCategoryPages<T>(
-  request: (page: number) => Promise<ApiResult<T[]>>,
-  receive: (records: T[]) => void,
+export async function loadCategoryPages(
+  request: (page: number) => Promise<ApiResult<unknown>>,
+  receive: (records: Category[]) => void,
 ): Promise<boolean> {
   for (let page = 1; ; page++) {
     const answer = await request(page);
-    if (!answer.ok) return false;
-    const records = Array.isArray(answer.data) ? answer.data : [];
+    const records = answer.ok ? readCategoryList(answer.data) : null;
+    if (!answer.ok || !records) return false;
     receive(records);
-    if (records.length !== CATEGORY_PAGE_SIZE) return true;
+    // a page is full by what the server sent, also when some entries were left out
+    if ((answer.data as unknown[]).length !== CATEGORY_PAGE_SIZE) return true;
   }
 }

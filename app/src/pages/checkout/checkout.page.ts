@@ -1,25 +1,326 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { listOutline, locationOutline, timeOutline, walletOutline } from 'ionicons/icons';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs.component';
+import { NO_IMAGE } from '../../components/images';
+import { HideShowComponent } from '../../components/hide-show/hide-show.component';
+import { Price } from '../../pipes/price';
+import { DEVICE, IN_APP_BROWSER, InAppBrowserSession, TOAST } from '../../platform/ports';
+import {
+  CouponRow,
+  orderTotal,
+  PaymentMethod,
+  plainText,
+  readDataKey,
+  readTotalsAnswer,
+  ShippingMethod,
+} from '../../service/calculator';
+import {
+  amount,
+  calculatorProducts,
+  CalculatorProduct,
+  CART_KEY,
+  COUPON_KEY,
+  hasLines,
+  lineAttributes,
+  readCart,
+  readCoupons,
+  titleCase,
+} from '../../service/cart';
+import { Core, filterProfile } from '../../service/core';
+import { Dialogs } from '../../service/dialogs';
+import { CartLine, CartRecord, LoginRecord, UserRecord } from '../../service/models';
+import { Navigation } from '../../service/navigation';
+import { onShopOrigin, placedOrder } from '../../service/order-received';
+import { StorageMulti } from '../../service/storage-multi';
+import { StoreApi } from '../../service/store-api';
+import { ADDRESS_PAGE, THANKS_PAGE } from '../pages';
 
-/** Stands in for the checkout screen until it is built: its title. */
+/** The totals the screen adds to the last answer. */
+interface Totals {
+  _total: number;
+  _tax: number;
+  _shipping: number | null;
+  _shipping_tax: number | null;
+}
+
+/** Addresses, totals, shipping and payment choices; "Confirm" leads to the shop's own checkout page. */
 @Component({
   selector: 'page-checkout',
-  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonTitle, IonContent, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><back-button /></ion-buttons>
-        <ion-title>{{ 'checkout.title' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonIcon,
+    IonItem,
+    IonItemDivider,
+    IonRadioGroup,
+    IonRadio,
+    TranslatePipe,
+    Price,
+    BackButtonComponent,
+    FooterTabsComponent,
+    HideShowComponent,
+  ],
+  templateUrl: './checkout.page.html',
+  styleUrl: './checkout.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [Core],
 })
-export class CheckoutPage {}
+export class CheckoutPage {
+  private readonly core = inject(Core);
+  private readonly api = inject(StoreApi);
+  private readonly storage = inject(StorageMulti);
+  private readonly navigation = inject(Navigation);
+  private readonly dialogs = inject(Dialogs);
+  private readonly translate = inject(TranslateService);
+  private readonly toast = inject(TOAST);
+  private readonly device = inject(DEVICE);
+  private readonly browser = inject(IN_APP_BROWSER);
+
+  readonly login = signal<LoginRecord | null>(null);
+  readonly user = signal<UserRecord | null>(null);
+  readonly cart = signal<CartRecord | null>(null);
+  readonly products = signal<CalculatorProduct[]>([]);
+  /** The last answer's totals; null until an answer has arrived. */
+  readonly data = signal<Totals | null>(null);
+  readonly coupon = signal<CouponRow[]>([]);
+  readonly shippingMethods = signal<ShippingMethod[] | null>(null);
+  readonly paymentMethods = signal<PaymentMethod[] | null>(null);
+  readonly shipping = signal<string | null>(null);
+  readonly payment = signal<string | null>(null);
+  protected readonly confirming = signal(false);
+
+  protected readonly lines = computed(() => Object.values(this.cart() ?? {}));
+  protected readonly canConfirm = computed(
+    () => this.products().length > 0 && this.shipping() !== null && this.payment() !== null && !this.confirming(),
+  );
+  protected readonly orderTotal = computed(() => {
+    const data = this.data();
+    return data ? this.total() : 0;
+  });
+
+  protected readonly sides = [
+    { prefix: 'shipping' as const, title: 'checkout.delivery_address' },
+    { prefix: 'billing' as const, title: 'checkout.billing_address' },
+  ];
+  protected readonly noImage = NO_IMAGE;
+  protected readonly attributes = lineAttributes;
+  protected readonly titleCase = titleCase;
+  protected readonly amount = amount;
+
+  /** Raised by each recompute, so an older answer is dropped. */
+  private calculation = 0;
+  private session: InAppBrowserSession | null = null;
+
+  constructor() {
+    addIcons({
+      'location-outline': locationOutline,
+      'time-outline': timeOutline,
+      'list-outline': listOutline,
+      'wallet-outline': walletOutline,
+    });
+    this.core.showLoading();
+  }
+
+  ionViewWillEnter(): void {
+    void this.recompute();
+  }
+
+  /** Reads the records again and asks the calculator for totals, shipping and payment methods. */
+  async recompute(): Promise<void> {
+    const call = ++this.calculation;
+    this.core.showLoading();
+    // nothing of an earlier answer may be confirmed while the new one is awaited
+    this.data.set(null);
+    this.coupon.set([]);
+    this.shippingMethods.set(null);
+    this.paymentMethods.set(null);
+    const earlierShipping = this.shipping();
+    const earlierPayment = this.payment();
+    this.shipping.set(null);
+    this.payment.set(null);
+
+    const stored = await this.storage
+      .get<{ login: unknown; user: unknown; cart: unknown; coupon: unknown }>(['login', 'user', CART_KEY, COUPON_KEY])
+      .catch(() => ({ login: null, user: null, cart: null, coupon: null }));
+    if (call !== this.calculation) return;
+    const login = stored.login as LoginRecord | null;
+    this.login.set(login && typeof login.token === 'string' && login.token !== '' ? login : null);
+    const user = isRecord(stored.user) ? (stored.user as UserRecord) : null;
+    this.user.set(user);
+    this.cart.set(stored.cart !== null ? readCart(stored.cart) : null);
+    const cart = this.cart();
+    // the calculator refuses an empty cart: nothing is asked for one
+    if (!cart || !hasLines(cart) || !user) {
+      this.products.set([]);
+      this.core.hideLoading();
+      return;
+    }
+    const products = calculatorProducts(cart);
+    this.products.set(products);
+
+    const query: Record<string, unknown> = { products: JSON.stringify(products) };
+    if (stored.coupon !== null) query['coupons'] = JSON.stringify(readCoupons(stored.coupon));
+    query['country'] = textOf(user['shipping_country']);
+    query['postcode'] = textOf(user['shipping_postcode']);
+    const answer = await this.api.getTotals<unknown>(query);
+    if (call !== this.calculation) return;
+    this.core.hideLoading();
+    if (!answer.ok) {
+      void this.showAlert(plainText(answer.message) || this.translate.instant('checkout.has_error.message'));
+      return;
+    }
+
+    const read = readTotalsAnswer(answer.data);
+    this.coupon.set(read.coupons);
+    this.shippingMethods.set(read.shipping.length > 0 ? read.shipping : null);
+    this.paymentMethods.set(read.payment.length > 0 ? read.payment : null);
+    const totals: Totals = { _total: read._total, _tax: read._tax, _shipping: null, _shipping_tax: null };
+    this.data.set(totals);
+    if (read.shipping.length > 0) {
+      this.changeShipping(read.shipping.find((method) => method.id === earlierShipping) ?? read.shipping[0]!);
+    }
+    if (read.payment.length > 0) {
+      this.payment.set(read.payment.find((method) => method.id === earlierPayment)?.id ?? read.payment[0]!.id);
+    }
+    if (read.message) void this.showAlert(read.message);
+  }
+
+  changeShipping(method: ShippingMethod): void {
+    this.shipping.set(method.id);
+    this.data.update((data) => (data ? { ...data, _shipping: method.price, _shipping_tax: method.tax } : data));
+  }
+
+  protected choosePayment(id: unknown): void {
+    if (typeof id === 'string' && this.paymentMethods()?.some((method) => method.id === id)) this.payment.set(id);
+  }
+
+  protected chooseShipping(id: unknown): void {
+    const method = this.shippingMethods()?.find((m) => m.id === id);
+    if (method) this.changeShipping(method);
+  }
+
+  total(): number {
+    const data = this.data();
+    return data ? orderTotal(data, this.coupon()) : 0;
+  }
+
+  async confirm(): Promise<void> {
+    const user = this.user();
+    if (!this.canConfirm() || !user) return;
+    this.confirming.set(true);
+    this.core.showLoading();
+    const body: Record<string, unknown> = { products: JSON.stringify(this.products()) };
+    const profile = filterProfile(user);
+    for (const [field, value] of Object.entries(profile)) body[field] = value;
+    body['billing_email'] = user['user_email'] ?? '';
+    body['shipping_method'] = this.shipping();
+    body['payment_method'] = this.payment();
+    body['coupons'] = JSON.stringify(this.coupon().map((row) => row.code));
+    const answer = await this.api.processCheckout<unknown>(body);
+    this.core.hideLoading();
+    this.confirming.set(false);
+    if (!answer.ok) {
+      void this.showAlert(plainText(answer.message) || this.translate.instant('checkout.has_error.message'));
+      return;
+    }
+    const key = readDataKey(answer.data);
+    if (key === null) {
+      void this.showAlert(this.translate.instant('checkout.has_error.message'));
+      return;
+    }
+    await this.checkout(key);
+  }
+
+  /** Opens the shop's checkout page for the key and watches it until the order has been received. */
+  async checkout(key: string): Promise<void> {
+    const address = this.api.checkoutPageUrl(key);
+    const base = new URL(this.api.url('/'), document.baseURI).href;
+    await this.device.ready();
+    let isCheckout = false;
+    this.session = await this.browser.open(address, {
+      loadStart: (url) => {
+        if (isCheckout) return;
+        const order = placedOrder(url, base);
+        if (order === null) return;
+        isCheckout = true;
+        void this.placed(order);
+      },
+      loadError: (url) => {
+        // payment pages pass through other sites and app links; only the shop's own failures end the visit
+        if (isCheckout || !onShopOrigin(url, new URL(address, document.baseURI).href)) return;
+        void this.session?.close();
+        void this.toast
+          .show({ text: this.translate.instant('checkout.has_error.message'), duration: 'long', position: 'bottom' })
+          .catch(() => undefined);
+      },
+      exit: () => (this.session = null),
+    });
+  }
+
+  protected changeAddress(): void {
+    void this.navigation.push(ADDRESS_PAGE);
+  }
+
+  showAlert(message: string): Promise<void> {
+    return this.dialogs
+      .alert({ message, cssClass: 'alert-no-title', buttons: [this.translate.instant('checkout.has_error.button')] })
+      .catch(() => undefined);
+  }
+
+  protected lineName(line: CartLine): string {
+    return plainText(line.name);
+  }
+
+  protected addressLines(prefix: 'shipping' | 'billing'): string[] {
+    const user = this.user() ?? {};
+    const field = (name: string) => textOf(user[`${prefix}_${name}`]);
+    return [
+      `${field('company')}`,
+      `${field('address_1')} ${field('address_2')}`.trim(),
+      `${field('city')}, ${field('state')} ${field('postcode')}`.trim(),
+      field('country'),
+    ];
+  }
+
+  protected addressName(prefix: 'shipping' | 'billing'): string {
+    const user = this.user() ?? {};
+    return `${textOf(user[`${prefix}_first_name`])} ${textOf(user[`${prefix}_last_name`])}`.trim();
+  }
+
+  private async placed(order: string): Promise<void> {
+    await this.session?.close();
+    this.session = null;
+    await this.navigation.push(THANKS_PAGE, { id: order });
+    const length = await this.navigation.length();
+    if (length > 2) await this.navigation.removeIndex(1, length - 2);
+    await this.storage.remove([CART_KEY, COUPON_KEY]).catch(() => undefined);
+  }
+}
+
+function isRecord(value: unknown): boolean {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}

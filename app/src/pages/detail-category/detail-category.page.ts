@@ -1,4 +1,17 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, OnInit, signal, viewChild } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  ElementRef,
+  inject,
+  Injector,
+  input,
+  OnInit,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -9,7 +22,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonRange } from '@ionic/angular/ion-range';
@@ -33,9 +45,11 @@ import { Price } from '../../pipes/price';
 import { Core } from '../../service/core';
 import { Category, Product } from '../../service/models';
 import { Navigation } from '../../service/navigation';
+import { focusPanel } from '../../service/screen-focus';
 import { SETTINGS } from '../../service/settings';
+import { readCategoryList, readProductList } from '../../service/answer-readers';
 import { StoreApi } from '../../service/store-api';
-import { loadCategoryPages } from '../categories/category-pages';
+import { CATEGORY_PAGE_SIZE, loadCategoryPages } from '../categories/category-pages';
 import { DETAIL_CATEGORY_PAGE, DETAIL_PAGE } from '../pages';
 import { FavoriteMap, FavoritesStore } from '../../service/favorites';
 import {
@@ -82,7 +96,6 @@ const NO_FILTER: ListFilter = { entries: [], range: { lower: 0, upper: 0 } };
     IonInfiniteScrollContent,
     IonRange,
     IonCheckbox,
-    IonList,
     IonItem,
     IonRadioGroup,
     IonRadio,
@@ -108,6 +121,8 @@ export class DetailCategoryPage implements OnInit {
   private readonly favorites = inject(FavoritesStore);
   private readonly settings = inject(SETTINGS);
   private readonly buttonCart = viewChild(ButtonCartComponent);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   /** The category id. */
   readonly id = input<number | string>();
@@ -148,6 +163,15 @@ export class DetailCategoryPage implements OnInit {
 
   constructor() {
     registerAppIcons();
+    // into a panel when it opens, back to its button when it closes
+    let shown: Panel | null = null;
+    effect(() => {
+      const open = this.open();
+      const closed = shown;
+      shown = open;
+      if (open === closed) return;
+      afterNextRender(() => focusPanel(this.host.nativeElement, open, open ? null : closed), { injector: this.injector });
+    });
   }
 
   ngOnInit(): void {
@@ -164,12 +188,12 @@ export class DetailCategoryPage implements OnInit {
     const id = this.id();
     if (id === undefined) return;
     this.core.showLoading();
-    const category = await this.api.getCategories<Category[]>({ term_id: id });
+    const category = await this.api.getCategories<unknown>({ term_id: id });
     if (!category.ok) {
       this.core.hideLoading();
       return;
     }
-    this.data.set(Array.isArray(category.data) ? (category.data[0] ?? null) : null);
+    this.data.set(readCategoryList(category.data)?.[0] ?? null);
 
     const ticket = ++this.replaceTicket;
     const filter = this.currentFilter();
@@ -194,7 +218,7 @@ export class DetailCategoryPage implements OnInit {
     const id = this.id();
     if (id === undefined) return;
     await loadCategoryPages(
-      (page) => this.api.getCategories<Category[]>({ cat_num_page: page, cat_per_page: 100, parent: id }),
+      (page) => this.api.getCategories<unknown>({ cat_num_page: page, cat_per_page: CATEGORY_PAGE_SIZE, parent: id }),
       (records) => this.categories.update((categories) => [...categories, ...records]),
     );
   }
@@ -211,9 +235,9 @@ export class DetailCategoryPage implements OnInit {
     const request = productRequest(id, page, this.settings.wordpress_per_page, filter);
     const answer =
       request.call === 'products'
-        ? await this.api.getProducts<Product[]>(request.params)
-        : await this.api.getProductsByAttribute<Product[]>(request.params);
-    return answer.ok && Array.isArray(answer.data) ? answer.data : null;
+        ? await this.api.getProducts<unknown>(request.params)
+        : await this.api.getProductsByAttribute<unknown>(request.params);
+    return answer.ok ? readProductList(answer.data) : null;
   }
 
   async doRefresh(event: RefresherCustomEvent): Promise<void> {

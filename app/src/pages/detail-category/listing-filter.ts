@@ -1,4 +1,4 @@
-import { ObjectToArray } from '../../pipes/object-to-array';
+import { objectValues } from '../../pipes/object-values';
 
 export interface AttributeTerm {
   slug: string;
@@ -38,20 +38,25 @@ export interface ListFilter {
   range: PriceRange;
 }
 
-const toList = new ObjectToArray();
-
 /** Reads the attribute call's answer; malformed parts are left out rather than shown broken. */
 export function readDefinitions(answer: unknown): AttributeDefinitions {
-  const record = answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
+  return readAttributeAnswer(answer) ?? { attributes: [], custom: [] };
+}
+
+/** The attribute call's answer, or null when it is not a record holding `attributes` or `custom`. */
+export function readAttributeAnswer(answer: unknown): AttributeDefinitions | null {
+  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return null;
+  const record = answer as Record<string, unknown>;
+  if (!('attributes' in record) && !('custom' in record)) return null;
   return { attributes: readList(record['attributes']), custom: readList(record['custom']) };
 }
 
 function readList(value: unknown): AttributeDefinition[] {
-  return toList.transform(value).flatMap((item) => {
+  return objectValues(value).flatMap((item) => {
     if (item === null || typeof item !== 'object') return [];
     const { slug, name, term } = item as Record<string, unknown>;
     if (typeof slug !== 'string') return [];
-    const terms = toList.transform(term).flatMap((entry): AttributeTerm[] => {
+    const terms = objectValues(term).flatMap((entry): AttributeTerm[] => {
       if (entry === null || typeof entry !== 'object') return [];
       const t = entry as Record<string, unknown>;
       return typeof t['slug'] === 'string' ? [{ slug: t['slug'], name: text(t['name']) }] : [];

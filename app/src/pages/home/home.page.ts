@@ -35,24 +35,16 @@ import { Config } from '../../service/config';
 import { Category, Product } from '../../service/models';
 import { Navigation, PageParams, PageRef } from '../../service/navigation';
 import { SETTINGS } from '../../service/settings';
+import { readCategoryList, readCategoryProducts, readProductList } from '../../service/answer-readers';
 import { StoreApi } from '../../service/store-api';
+import { CATEGORY_PAGE_SIZE } from '../categories/category-pages';
 import { CATEGORIES_PAGE, DETAIL_CATEGORY_PAGE, DETAIL_PAGE, HOME_PAGE, LATEST_PAGE } from '../pages';
+import { DEAL_COUNT, LATEST_COUNT, readReviews, readSlides, Review, Slide } from './home-readers';
 import { isPictureAddress, linkTarget } from './links';
 import { PushStart } from './push-start';
 import { SliderDirective } from './slider.directive';
 
-export interface Slide {
-  url?: string;
-  slider_images?: string;
-  title?: string;
-}
-
-export interface Review {
-  comment_content?: string;
-  user?: string;
-  comment_date_gmt?: string;
-  rating?: number | string;
-}
+export type { Review, Slide } from './home-readers';
 
 /** The pull-to-refresh indicator, or anything else that is told when a refresh has ended. */
 export interface Refresher {
@@ -60,11 +52,8 @@ export interface Refresher {
 }
 
 const LOGO = 'assets/images/logo.svg';
-const LATEST_COUNT = 4;
-const DEAL_COUNT = 4;
 /** Longest wait for the slider and the deal before the sections below them are shown anyway. */
 const ABOVE_WAIT_MS = 2500;
-const CATEGORY_PAGE_SIZE = 100;
 
 const SERVICE_TILES = [
   { icon: 'icon-reply', title: 'ambrel_homepage_title_1', description: 'ambrel_description_homepage_1' },
@@ -181,12 +170,12 @@ export class HomePage implements OnInit {
   async loadLatest(): Promise<void> {
     const selection = this.latesting();
     const answer = selection
-      ? await this.api.getProductsByCategory<{ products?: unknown }>({ post_per_page: LATEST_COUNT, post_category: selection })
+      ? await this.api.getProductsByCategory<unknown>({ post_per_page: LATEST_COUNT, post_category: selection })
       : await this.api.getProducts<unknown>({ post_per_page: LATEST_COUNT });
     if ((this.latesting() || 0) !== (selection || 0) || !answer.ok) return;
-    const list = selection ? (answer.data as { products?: unknown } | null)?.products : answer.data;
-    if (!Array.isArray(list)) return;
-    this.products.set(list as Product[]);
+    const list = selection ? readCategoryProducts(answer.data) : readProductList(answer.data);
+    if (!list) return;
+    this.products.set(list);
     this.loadedProducts.set(true);
   }
 
@@ -196,14 +185,15 @@ export class HomePage implements OnInit {
     for (let page = 1; ; page++) {
       const answer = await this.api.getCategories<unknown>({ parent: '0', cat_per_page: CATEGORY_PAGE_SIZE, cat_num_page: page });
       if (run !== this.categoriesRun) return;
-      if (!answer.ok || !Array.isArray(answer.data)) {
+      const list = answer.ok ? readCategoryList(answer.data) : null;
+      if (!answer.ok || !list) {
         // the shopper may pull again; the section keeps its spinner
         refresher?.complete();
         return;
       }
-      const list = answer.data as Category[];
       if (list.length > 0) this.categories.update((categories) => [...categories, ...list]);
-      if (list.length !== CATEGORY_PAGE_SIZE) break;
+      // a page is full by what the server sent, also when some entries were left out
+      if ((answer.data as unknown[]).length !== CATEGORY_PAGE_SIZE) break;
     }
     refresher?.complete();
     this.loadedCategories.set(true);
@@ -275,17 +265,20 @@ export class HomePage implements OnInit {
 
   private async loadSlides(): Promise<void> {
     const answer = await this.api.getSlider<unknown>();
-    if (answer.ok && Array.isArray(answer.data)) this.slides.set(answer.data as Slide[]);
+    const slides = answer.ok ? readSlides(answer.data) : null;
+    if (slides) this.slides.set(slides);
   }
 
   private async loadDeal(): Promise<void> {
     const answer = await this.api.getDealOfDay<unknown>({ post_per_page: DEAL_COUNT });
-    if (answer.ok && Array.isArray(answer.data)) this.deal.set(answer.data as Product[]);
+    const deal = answer.ok ? readProductList(answer.data) : null;
+    if (deal) this.deal.set(deal);
   }
 
   private async loadNewComments(): Promise<void> {
     const answer = await this.api.getNewComments<unknown>();
-    if (answer.ok && Array.isArray(answer.data)) this.clientSay.set(answer.data as Review[]);
+    const reviews = answer.ok ? readReviews(answer.data) : null;
+    if (reviews) this.clientSay.set(reviews);
   }
 
   private open(page: PageRef, params?: PageParams): void {

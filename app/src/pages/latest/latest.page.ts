@@ -17,6 +17,7 @@ import { Core } from '../../service/core';
 import { Product } from '../../service/models';
 import { Navigation } from '../../service/navigation';
 import { SETTINGS } from '../../service/settings';
+import { readProductList } from '../../service/answer-readers';
 import { StoreApi } from '../../service/store-api';
 import { DETAIL_PAGE } from '../pages';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
@@ -73,7 +74,7 @@ export class LatestPage implements OnInit {
       post_num_page: this.page(),
       post_per_page: this.settings.wordpress_per_page,
     });
-    return answer.ok && Array.isArray(answer.data) ? (answer.data as Product[]) : null;
+    return answer.ok ? readProductList(answer.data) : null;
   }
 
   async doRefresh(refresher: Completable): Promise<void> {

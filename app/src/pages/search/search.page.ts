@@ -17,6 +17,7 @@ import { Core } from '../../service/core';
 import { Product } from '../../service/models';
 import { Navigation } from '../../service/navigation';
 import { SETTINGS } from '../../service/settings';
+import { readProductList } from '../../service/answer-readers';
 import { StoreApi } from '../../service/store-api';
 import { ACCOUNT_PAGE, CATEGORIES_PAGE, DETAIL_PAGE, SEARCH_PAGE } from '../pages';
 
@@ -82,12 +83,12 @@ export class SearchPage {
 
   /** One page; null when the call failed or did not answer a list. */
   async getProducts(keyword: string, page: number): Promise<Product[] | null> {
-    const answer = await this.api.getProducts<Product[]>({
+    const answer = await this.api.getProducts<unknown>({
       search: keyword,
       post_num_page: page,
       post_per_page: this.settings.wordpress_per_page,
     });
-    return answer.ok && Array.isArray(answer.data) ? answer.data : null;
+    return answer.ok ? readProductList(answer.data) : null;
   }
 
   async load(event: InfiniteScrollCustomEvent): Promise<void> {

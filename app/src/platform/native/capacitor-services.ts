@@ -1,18 +1,9 @@
-import { registerPlugin } from '@capacitor/core';
 import {
-  AdsPort,
-  AnalyticsPort,
-  BannerOptions,
   GeolocationPort,
-  InAppBrowserEvents,
-  InAppBrowserPort,
-  InAppBrowserSession,
-  InterstitialOptions,
   NetworkPort,
   PhotoLibraryPort,
   PhotoPickOptions,
   Position,
-  PushPort,
   ShareOptions,
   SharePort,
   SplashScreenPort,
@@ -114,119 +105,5 @@ export class CapacitorSplashScreen implements SplashScreenPort {
   async hide(): Promise<void> {
     const { SplashScreen } = await import('@capacitor/splash-screen');
     await SplashScreen.hide();
-  }
-}
-
-/** The in-app browser plugin of the native shells (see README: native builds). */
-interface InAppBrowserPlugin {
-  openWebView(options: { url: string; toolbarType?: string }): Promise<void>;
-  close(): Promise<void>;
-  addListener(event: 'urlChangeEvent', handler: (event: { url: string }) => void): Promise<{ remove(): Promise<void> }>;
-  addListener(event: 'closeEvent', handler: () => void): Promise<{ remove(): Promise<void> }>;
-  addListener(
-    event: 'pageLoadError',
-    handler: (event: { url?: string; message?: string }) => void,
-  ): Promise<{ remove(): Promise<void> }>;
-}
-
-const InAppBrowserNative = registerPlugin<InAppBrowserPlugin>('InAppBrowser');
-
-export class CapacitorInAppBrowser implements InAppBrowserPort {
-  async open(url: string, events: InAppBrowserEvents = {}): Promise<InAppBrowserSession> {
-    const handles = await Promise.all([
-      InAppBrowserNative.addListener('urlChangeEvent', ({ url: address }) => events.loadStart?.(address)),
-      InAppBrowserNative.addListener('pageLoadError', (event) =>
-        events.loadError?.(event.url ?? url, event.message ?? 'The page could not be loaded'),
-      ),
-      InAppBrowserNative.addListener('closeEvent', () => {
-        void release();
-        events.exit?.();
-      }),
-    ]);
-    const release = () => Promise.all(handles.map((handle) => handle.remove()));
-    await InAppBrowserNative.openWebView({ url, toolbarType: 'blank' });
-    return {
-      close: async () => {
-        await InAppBrowserNative.close();
-      },
-    };
-  }
-}
-
-/** OneSignal's plugin puts its object on window. */
-interface OneSignalGlobal {
-  initialize(appId: string): void;
-  Notifications: {
-    addEventListener(event: 'click', handler: (event: { notification: { launchURL?: string } }) => void): void;
-    addEventListener(event: 'foregroundWillDisplay', handler: (event: { getNotification(): { display(): void } }) => void): void;
-  };
-  User: { pushSubscription: { optIn(): void; optOut(): void } };
-}
-
-function oneSignal(): OneSignalGlobal {
-  const found = (window as unknown as { plugins?: { OneSignal?: OneSignalGlobal } }).plugins?.OneSignal;
-  if (!found) throw new Error('The push plugin is not installed in this build');
-  return found;
-}
-
-export class CapacitorPush implements PushPort {
-  async start({ appId, onOpened }: { appId: string; onOpened: (launchUrl: string | null) => void }): Promise<void> {
-    const push = oneSignal();
-    push.initialize(appId);
-    // show notifications also while the app is in front
-    push.Notifications.addEventListener('foregroundWillDisplay', (event) => event.getNotification().display());
-    push.Notifications.addEventListener('click', (event) => onOpened(event.notification.launchURL ?? null));
-  }
-
-  async setSubscription(enabled: boolean): Promise<void> {
-    const push = oneSignal();
-    if (enabled) push.User.pushSubscription.optIn();
-    else push.User.pushSubscription.optOut();
-  }
-}
-
-interface AdMobPlugin {
-  initialize(): Promise<void>;
-  showBanner(options: { adId: string; adSize: string; margin: number }): Promise<void>;
-  prepareInterstitial(options: { adId: string }): Promise<void>;
-  showInterstitial(): Promise<void>;
-}
-
-const AdMob = registerPlugin<AdMobPlugin>('AdMob');
-
-export class CapacitorAds implements AdsPort {
-  private initialized: Promise<void> | null = null;
-
-  private init(): Promise<void> {
-    return (this.initialized ??= AdMob.initialize());
-  }
-
-  async banner({ adId, size }: BannerOptions): Promise<void> {
-    await this.init();
-    // the plugin shows a loaded banner at once and resizes the web view so nothing is covered
-    await AdMob.showBanner({ adId, adSize: size, margin: 0 });
-  }
-
-  async interstitial({ adId, autoShow }: InterstitialOptions): Promise<void> {
-    await this.init();
-    await AdMob.prepareInterstitial({ adId });
-    if (autoShow) await AdMob.showInterstitial();
-  }
-}
-
-interface AnalyticsPlugin {
-  startTracker(options: { trackingId: string }): Promise<void>;
-  trackView(options: { name: string }): Promise<void>;
-}
-
-const Analytics = registerPlugin<AnalyticsPlugin>('GoogleAnalytics');
-
-export class CapacitorAnalytics implements AnalyticsPort {
-  async start(trackingId: string): Promise<void> {
-    await Analytics.startTracker({ trackingId });
-  }
-
-  async screenView(name: string): Promise<void> {
-    await Analytics.trackView({ name });
   }
 }

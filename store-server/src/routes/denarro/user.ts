@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { emailTaken, findUserById, findUserByLogin, userRecord } from '../../db/users.ts';
 import { badRequest, HttpError, notFound } from '../../http-error.ts';
-import { hashPassword } from '../../shop/auth.ts';
+import { hashPassword, verifyPassword } from '../../shop/auth.ts';
 import { decodeAvatar } from '../../shop/avatar.ts';
 import { isEmail, isUsername } from '../../shop/validate.ts';
 import { requireUser } from '../auth.ts';
@@ -162,6 +162,34 @@ export default async function user(app: FastifyInstance): Promise<void> {
         }
       })();
       return userRecord(app.shop.baseUrl(request), findUserById(db, userId)!);
+    },
+  );
+
+  app.post(
+    '/user/delete_account',
+    {
+      config: { rateLimit: app.authRateLimit },
+      schema: {
+        body: { type: 'object', required: ['password'], properties: { password: { type: 'string', maxLength: 200 } } },
+      },
+    },
+    async (request) => {
+      const userId = await requireUser(request);
+      const { password } = request.body as { password: string };
+      const user = findUserById(db, userId)!;
+      if (!(await verifyPassword(password, user.password_hash))) {
+        throw new HttpError(403, 'The password you entered is incorrect.', 'incorrect_password');
+      }
+      // orders stay with the shop, detached from the account, as WooCommerce keeps a deleted customer's orders
+      db.transaction(() => {
+        db.prepare('UPDATE orders SET user_id = NULL WHERE user_id = ?').run(userId);
+        db.prepare('UPDATE checkout_sessions SET user_id = NULL WHERE user_id = ?').run(userId);
+        db.prepare('UPDATE reviews SET user_id = NULL WHERE user_id = ?').run(userId);
+        db.prepare('DELETE FROM user_avatars WHERE user_id = ?').run(userId);
+        db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(userId);
+        db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+      })();
+      return { result: 'success', message: 'Your account has been deleted.' };
     },
   );
 }

@@ -1,0 +1,184 @@
+import { Type } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { IonNav } from '@ionic/angular';
+import { FakeStack, settle } from '../../components/testing/fake-stack';
+import { provideTestTexts, TEST_TEXTS } from '../../components/testing/texts';
+import { createFakes, Fakes, provideFakePlatform } from '../../platform/testing/fakes';
+import { Config } from '../../service/config';
+import { Dialogs } from '../../service/dialogs';
+import { Navigation } from '../../service/navigation';
+import { DEFAULT_SETTINGS, SETTINGS } from '../../service/settings';
+import { StoreApi } from '../../service/store-api';
+import { FakeStoreApi, ok } from '../home/testing/fake-store-api';
+import { CART_PAGE, HOME_PAGE, THANKS_PAGE } from '../pages';
+import { CheckoutPage } from './checkout.page';
+
+const BASE = 'https://shop.example.net';
+
+class CheckoutApi extends FakeStoreApi {
+  getTotals = (params: Record<string, unknown>) => this['call']('getTotals', params);
+  processCheckout = (params: Record<string, unknown>) => this['call']('processCheckout', params);
+  url = (path: string) => `${BASE}${path}`;
+  checkoutPageUrl = (key: string) => `${BASE}/calvera-checkout?data_key=${encodeURIComponent(key)}`;
+}
+
+const USER = { billing_first_name: 'Ann', shipping_country: 'US', shipping_postcode: '10005', user_email: 'ann@example.com' };
+const CART = { '12': { idCart: '12', id: 12, name: 'Tee', regular_price: '10', sale_price: '', price: '10', quantity: 2, sold_individually: false } };
+const ANSWER = {
+  total: { total: [{ tax: 1.78, subtotal: 20 }] },
+  shipping: [
+    { id: 'flat_rate:1', title: 'Courier', price: '3.00', tax: [{ value: 0.27 }] },
+    { id: 'local_pickup:2', title: 'Local pickup', price: 0, tax: [] },
+  ],
+  payment: [{ id: 'cod', title: 'Cash on delivery' }, { id: 'bacs', title: 'Bank transfer' }],
+};
+
+describe('CheckoutPage', () => {
+  let fakes: Fakes;
+  let api: CheckoutApi;
+  let alerts: string[];
+  let stack: FakeStack;
+  let fixture: ComponentFixture<CheckoutPage>;
+  let page: CheckoutPage;
+  let Home: Type<unknown>;
+  let Cart: Type<unknown>;
+  let Thanks: Type<unknown>;
+
+  beforeAll(async () => {
+    [Home, Cart, Thanks] = await Promise.all([HOME_PAGE.load(), CART_PAGE.load(), THANKS_PAGE.load()]);
+  });
+
+  beforeEach(() => {
+    fakes = createFakes();
+    api = new CheckoutApi();
+    alerts = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform(fakes),
+        provideTestTexts({ ...TEST_TEXTS, checkout: { has_error: { message: 'An error occurred, please try again later.', button: 'OK' } } }),
+        { provide: StoreApi, useValue: api },
+        { provide: SETTINGS, useValue: DEFAULT_SETTINGS },
+        { provide: Dialogs, useValue: { alert: async (options: { message: string }) => void alerts.push(options.message) } },
+      ],
+    });
+    TestBed.inject(Config).set('currency', { currency_symbol: '$', currency_position: 'left', thousand_separator: ',', decimal_separator: '.', number_of_decimals: 2 });
+    stack = new FakeStack(Home, Cart, CheckoutPage);
+    TestBed.inject(Navigation).attach(stack as unknown as IonNav);
+  });
+
+  async function open(records: Record<string, unknown>): Promise<void> {
+    for (const [key, value] of Object.entries(records)) await fakes.store.set(key, value);
+    fixture = TestBed.createComponent(CheckoutPage);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+    page.ionViewWillEnter();
+    await flush();
+  }
+
+  async function flush(): Promise<void> {
+    await settle();
+    await fixture.whenStable();
+    await settle();
+  }
+
+  async function answer(name: string, result: ReturnType<typeof ok>): Promise<void> {
+    api.answer(name, result);
+    await flush();
+  }
+
+  const confirmButton = () =>
+    Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-button')).find((b) => b.textContent?.includes('checkout.confirm'))!;
+
+  it.each<[string, Record<string, unknown>]>([
+    ['without a user record', { cart: CART }],
+    ['for an empty cart', { cart: {}, user: USER }],
+  ])('asks nothing %s, and cannot confirm', async (_name, records) => {
+    await open(records);
+    expect(api.calls).toHaveLength(0);
+    expect(confirmButton().getAttribute('disabled')).not.toBeNull();
+  });
+
+  it('asks for the totals of the delivery address, choosing the first methods; sends coupons only when stored', async () => {
+    await open({ cart: CART, user: USER });
+    expect(api.made('getTotals')[0]?.params).toEqual({ products: '[{"product_id":12,"quantity":2}]', country: 'US', postcode: '10005' });
+    await answer('getTotals', ok(ANSWER));
+    expect([page.shipping(), page.payment(), page.total()]).toEqual(['flat_rate:1', 'cod', 20 + 1.78 + 3 + 0.27]);
+    expect(confirmButton().getAttribute('disabled')).toBeNull();
+  });
+
+  it('clears the choices while it recomputes, and keeps an earlier choice that is still offered', async () => {
+    await open({ cart: CART, user: USER, coupon: ['SAVE5'] });
+    expect(api.made('getTotals')[0]?.params?.['coupons']).toBe('["SAVE5"]');
+    await answer('getTotals', ok(ANSWER));
+    page.changeShipping(page.shippingMethods()![1]!);
+    page.ionViewWillEnter();
+    await flush();
+    expect([page.shipping(), page.payment(), page.data(), page.shippingMethods(), page.paymentMethods()]).toEqual([null, null, null, null, null]);
+    await answer('getTotals', ok({ ...ANSWER, payment: [{ id: 'bacs', title: 'Bank transfer' }] }));
+    expect([page.shipping(), page.payment(), page.total()]).toEqual(['local_pickup:2', 'bacs', 21.78]);
+  });
+
+  it('shows the calculator errors, and totals of 0', async () => {
+    await open({ cart: CART, user: USER });
+    await answer('getTotals', ok({ ...ANSWER, total: { total: [], errors: { cart_item_1: ['Sorry, "Tee" is out of stock.'] } } }));
+    expect(alerts).toEqual([' Sorry, "Tee" is out of stock.']);
+    expect(page.data()).toMatchObject({ _total: 0, _tax: 0 });
+  });
+
+  it('sends the order, opens the checkout page of the data key and confirms the placed order', async () => {
+    await open({ cart: CART, user: USER, coupon: ['x'] });
+    await answer('getTotals', ok(ANSWER));
+    void page.confirm();
+    await flush();
+    expect(api.made('processCheckout')[0]?.params).toMatchObject({
+      products: '[{"product_id":12,"quantity":2}]',
+      billing_first_name: 'Ann',
+      billing_email: 'ann@example.com',
+      shipping_method: 'flat_rate:1',
+      payment_method: 'cod',
+      coupons: '[]',
+    });
+    await answer('processCheckout', ok('a&b=c'));
+    expect(fakes.inAppBrowser.opened).toEqual([`${BASE}/calvera-checkout?data_key=a%26b%3Dc`]);
+
+    const events = fakes.inAppBrowser.events;
+    // a redirect on the way, an order page of another host and another site's failure change nothing
+    events.loadStart?.(`${BASE}/checkout/order-received/57/?order=57`);
+    events.loadStart?.('https://shop.example.net.evil.net/checkout/order-received/66/?key=wc_order_1');
+    events.loadError?.('https://bank.example.com/3ds', 'failed');
+    await flush();
+    expect([fakes.inAppBrowser.closed, fakes.toast.shown]).toEqual([0, []]);
+
+    events.loadStart?.(`${BASE}/checkout/order-received/57/?key=wc_order_abc`);
+    await flush();
+    expect(fakes.inAppBrowser.closed).toBe(1);
+    expect(stack.views).toEqual([Home, Thanks]);
+    expect([fakes.store.data.has('cart'), fakes.store.data.has('coupon')]).toEqual([false, false]);
+  });
+
+  it.each<[string, unknown]>([
+    ['an empty key', ''],
+    ['an answer that is no text', { key: 'x' }],
+  ])('refuses %s', async (_name, key) => {
+    await open({ cart: CART, user: USER });
+    await answer('getTotals', ok(ANSWER));
+    void page.confirm();
+    await flush();
+    await answer('processCheckout', ok(key));
+    expect(fakes.inAppBrowser.opened).toEqual([]);
+    expect(alerts).toEqual(['An error occurred, please try again later.']);
+  });
+
+  it('closes the browser with a long toast when a page of the shop fails to load', async () => {
+    await open({ cart: CART, user: USER });
+    await answer('getTotals', ok(ANSWER));
+    void page.confirm();
+    await flush();
+    await answer('processCheckout', ok('k1'));
+    fakes.inAppBrowser.events.loadError?.(`${BASE}/calvera-checkout?data_key=k1`, 'failed');
+    await flush();
+    expect(fakes.inAppBrowser.closed).toBe(1);
+    expect(fakes.toast.shown).toEqual([{ text: 'An error occurred, please try again later.', duration: 'long', position: 'bottom' }]);
+    expect(fakes.store.data.has('cart')).toBe(true);
+  });
+});
