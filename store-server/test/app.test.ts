@@ -17,6 +17,9 @@ function appDirFixture(): string {
   writeFileSync(join(dir, 'main.js'), script);
   writeFileSync(join(dir, 'main.js.br'), brotliCompressSync(script));
   writeFileSync(join(dir, 'chunk-AB12CD34.js'), 'export {};');
+  writeFileSync(join(dir, 'ngsw-worker.js'), 'self.x = 1;');
+  writeFileSync(join(dir, 'ngsw.json'), '{"configVersion":1}');
+  writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"Ambrel Shop"}');
   return dir;
 }
 
@@ -126,6 +129,13 @@ describe('serving the app', () => {
 
     const hashed = await app.inject({ method: 'GET', url: '/chunk-AB12CD34.js' });
     expect(hashed.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+
+    // the service worker and its manifest are looked at again at every start
+    for (const url of ['/ngsw-worker.js', '/ngsw.json', '/manifest.webmanifest']) {
+      const res = await app.inject({ method: 'GET', url });
+      expect([url, res.statusCode, res.headers['cache-control']]).toEqual([url, 200, 'no-cache']);
+    }
+    expect((await app.inject({ method: 'GET', url: '/manifest.webmanifest' })).headers['content-type']).toContain('application/manifest+json');
 
     const deep = await app.inject({ method: 'GET', url: '/some/screen' });
     expect(deep.statusCode).toBe(200);
