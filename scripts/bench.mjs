@@ -51,9 +51,10 @@ for (const [name, value] of rows) console.log(`${name.padEnd(width)} | ${value}`
 /** The blank reference page, built like the app, when its build is missing or older than its sources. */
 function buildBlank() {
   const marker = join(blankWww, 'index.html');
-  const sources = [join(root, 'app', 'blank', 'src', 'main.ts'), join(root, 'app', 'blank', 'src', 'index.html'), join(root, 'app', 'angular.json')];
+  const sources = [join(root, 'app', 'blank', 'src', 'main.ts'), join(root, 'app', 'blank', 'src', 'index.html'), join(root, 'app', 'angular.json'), join(root, 'app', 'scripts', 'build.mjs')];
   if (existsSync(marker) && sources.every((s) => statSync(s).mtimeMs <= statSync(marker).mtimeMs)) return;
   const cwd = join(root, 'app');
-  execFileSync('npx', ['ng', 'build', 'blank'], { cwd, stdio: 'inherit' });
+  // the same builder settings as the app's build (app/scripts/build.mjs)
+  execFileSync('npx', ['ng', 'build', 'blank'], { cwd, stdio: 'inherit', env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } });
   execFileSync(process.execPath, ['scripts/compress.mjs', 'blank/www'], { cwd, stdio: 'inherit' });
 }

@@ -4,6 +4,7 @@ import { appConfig } from './app/app.config';
 import { prefetchCatalogue } from './app/catalogue-loader';
 import { EarlyStartup, readEarlyStart } from './app/early-start';
 import { MyApp } from './app/app.component';
+import { HOME_PAGE } from './pages/pages';
 import { readSettings } from './service/settings';
 
 async function loadSettings(): Promise<unknown> {
@@ -12,6 +13,9 @@ async function loadSettings(): Promise<unknown> {
   if (!answer.ok) throw new Error(`settings file: ${answer.status}`);
   return answer.json();
 }
+
+// the first screen's code downloads beside the start-up requests
+void HOME_PAGE.load().catch(() => undefined);
 
 // index.html has usually asked for the settings and the first start-up answers already
 const early = readEarlyStart(window);

@@ -7,12 +7,23 @@ import { join } from 'node:path';
 
 const FLAGS = '--headless=new --no-sandbox --disable-gpu --no-first-run --disable-background-networking --disable-component-update --disable-sync --disable-quic';
 
-function run(chrome, url, report) {
+function run(chrome, url, report, attempts = 3) {
+  try {
+    return runOnce(chrome, url, report);
+  } catch (error) {
+    // a busy machine now and then spoils a trace (NO_NAVSTART): that run is repeated
+    if (attempts <= 1) throw error;
+    return run(chrome, url, report, attempts - 1);
+  }
+}
+
+function runOnce(chrome, url, report) {
   execFileSync('npx', ['-y', 'lighthouse@12.2.3', url, '--quiet', '--only-categories=performance', '--output=json', `--output-path=${report}`, `--chrome-flags=${FLAGS}`], {
-    stdio: 'ignore',
+    stdio: ['ignore', 'ignore', 'pipe'],
     env: { ...process.env, CHROME_PATH: chrome },
   });
-  const { categories, audits } = JSON.parse(readFileSync(report, 'utf8'));
+  const { categories, audits, runtimeError } = JSON.parse(readFileSync(report, 'utf8'));
+  if (runtimeError || categories.performance.score === null) throw new Error(`Lighthouse: ${runtimeError?.code ?? 'no score'}`);
   const requests = audits['network-requests']?.details?.items ?? [];
   const js = requests.filter((r) => r.resourceType === 'Script').reduce((sum, r) => sum + (r.transferSize ?? 0), 0);
   return {

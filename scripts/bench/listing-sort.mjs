@@ -8,7 +8,9 @@ const OPTIONS = ['Price: Highest first', 'Product Name: A to Z', 'Product Name: 
 export async function listingSortRows(executablePath, url) {
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    // the page's routing does not see requests that the app's service worker passes on
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+    const page = await context.newPage();
     const list = products(500);
     // the listing's first page answers with all 500; later pages are empty
     await page.route(/\/wp-json\/calvera\/product\/getproduct\?.*post_category=/, (route) => {

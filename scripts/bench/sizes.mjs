@@ -11,13 +11,15 @@ function transferSize(path) {
   return gzipSync(readFileSync(path), { level: 9 }).length;
 }
 
-/** The scripts index.html loads or preloads, plus everything they import statically. */
-export function initialScripts(www) {
+/**
+ * The scripts index.html loads, plus everything they import statically; with `preloaded`, the
+ * files it hints with modulepreload (the first screen's code) instead.
+ */
+export function initialScripts(www, preloaded = false) {
   const index = readFileSync(join(www, 'index.html'), 'utf8');
-  const queue = [
-    ...[...index.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]),
-    ...[...index.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)].map((m) => m[1]),
-  ];
+  const queue = preloaded
+    ? [...index.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)].map((m) => m[1])
+    : [...index.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
   const seen = new Set();
   while (queue.length) {
     const file = queue.shift();
@@ -29,8 +31,8 @@ export function initialScripts(www) {
   return [...seen];
 }
 
-export function initialJsTransfer(www) {
-  return initialScripts(www).reduce((sum, file) => sum + transferSize(join(www, file)), 0);
+export function initialJsTransfer(www, preloaded = false) {
+  return initialScripts(www, preloaded).reduce((sum, file) => sum + transferSize(join(www, file)), 0);
 }
 
 export function sizeRows(www, blankWww) {
@@ -41,6 +43,7 @@ export function sizeRows(www, blankWww) {
     ['initial JS (raw)', kB(raw)],
     ['initial JS (transfer, brotli)', kB(app)],
     ['initial JS files', String(files.length)],
+    ['home screen JS, preloaded beside it (transfer)', `${kB(initialJsTransfer(www, true))} in ${initialScripts(www, true).length} files`],
   ];
   if (blankWww && existsSync(join(blankWww, 'index.html'))) {
     const blank = initialJsTransfer(blankWww);

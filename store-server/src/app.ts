@@ -124,7 +124,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           res.header('Cache-Control', 'no-cache');
         }
         // the build names scripts and styles after their content, so they never change under one name
-        else if (/-[A-Z0-9]{8}\.(js|css)$/.test(path)) res.header('Cache-Control', 'public, max-age=31536000, immutable');
+        else if (/-[A-Za-z0-9_-]{8}\.(js|css)$/.test(path)) res.header('Cache-Control', 'public, max-age=31536000, immutable');
       },
     });
   }

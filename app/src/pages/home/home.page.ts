@@ -39,7 +39,7 @@ import { StoreApi } from '../../service/store-api';
 import { CATEGORIES_PAGE, DETAIL_CATEGORY_PAGE, DETAIL_PAGE, HOME_PAGE, LATEST_PAGE } from '../pages';
 import { isPictureAddress, linkTarget } from './links';
 import { PushStart } from './push-start';
-import { SliderDirective } from './slider.directive';
+import { loadSetup, SliderDirective } from './slider.directive';
 
 export interface Slide {
   url?: string;
@@ -143,6 +143,8 @@ export class HomePage implements OnInit {
 
   constructor() {
     registerAppIcons();
+    // the slider's code downloads while the slides are being asked for, not after they came
+    loadSetup().catch(() => undefined);
   }
 
   ngOnInit(): void {
