@@ -1,4 +1,4 @@
-import { expect, expectHome, test, useStoreServer } from '../support/app';
+import { expect, expectHome, scrollThrough, test, useStoreServer } from '../support/app';
 
 const server = useStoreServer();
 
@@ -26,6 +26,8 @@ test('the home screen shows every section of the seed shop', async ({ page }) =>
   await expect(home.locator('.category-row .category')).toHaveCount(8);
   await expect(home.locator('.category-row').getByText('Watches')).toBeAttached();
 
+  // the sections below are drawn as the shopper scrolls to them
+  await scrollThrough(page);
   await expect(home.getByRole('heading', { name: "WHAT'S CLIENT SAY?" })).toBeAttached();
   await expect(home.locator('.client-say .review').first()).toContainText('“ ');
 

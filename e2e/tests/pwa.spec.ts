@@ -32,7 +32,7 @@ async function installed(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready);
   const scripts = JSON.parse(readFileSync(join(appDir, 'ngsw.json'), 'utf8')).assetGroups[0].urls.filter((url: string) => url.endsWith('.js'));
   await expect
-    .poll(() => page.evaluate(async (urls) => (await Promise.all(urls.map((url) => caches.match(url)))).filter((hit) => !hit).length, scripts), {
+    .poll(() => page.evaluate(async (urls) => (await Promise.all(urls.map((url: string) => caches.match(url)))).filter((hit) => !hit).length, scripts), {
       timeout: 20_000,
     })
     .toBe(0);
