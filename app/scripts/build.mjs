@@ -28,8 +28,13 @@ function preloadHome() {
     for (const m of source.matchAll(/(?:^|[;\s}])import\s*(?:[\w${},\s*]+from\s*)?["'`]\.\/(chunk-[\w-]+\.js)["'`]/g)) queue.push(m[1]);
   }
   const indexPath = join(www, 'index.html');
-  const links = files.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
-  const index = readFileSync(indexPath, 'utf8').replace('</head>', `${links}</head>`);
+  // Added once the start-up layer is painted: hints in the head would hold up that first paint.
+  const hints =
+    `<script data-preload="${files.join(' ')}">(function (files) {` +
+    `requestAnimationFrame(function () { setTimeout(function () { files.forEach(function (file) {` +
+    `var link = document.createElement('link'); link.rel = 'modulepreload'; link.href = file; document.head.appendChild(link);` +
+    `}); }); }); })(document.currentScript.dataset.preload.split(' '));</script>`;
+  const index = readFileSync(indexPath, 'utf8').replace('</body>', `${hints}</body>`);
   writeFileSync(indexPath, index);
   // the service worker checks each file against the hash the build recorded
   const ngswPath = join(www, 'ngsw.json');

@@ -18,7 +18,10 @@ function transferSize(path) {
 export function initialScripts(www, preloaded = false) {
   const index = readFileSync(join(www, 'index.html'), 'utf8');
   const queue = preloaded
-    ? [...index.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)].map((m) => m[1])
+    ? [
+        ...[...index.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)].map((m) => m[1]),
+        ...[...index.matchAll(/data-preload="([^"]+)"/g)].flatMap((m) => m[1].split(' ')),
+      ]
     : [...index.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
   const seen = new Set();
   while (queue.length) {
@@ -31,8 +34,14 @@ export function initialScripts(www, preloaded = false) {
   return [...seen];
 }
 
+function scripts(www, preloaded) {
+  const initial = initialScripts(www);
+  // the preloaded files import the main file too; it is counted once, with the initial files
+  return preloaded ? initialScripts(www, true).filter((file) => !initial.includes(file)) : initial;
+}
+
 export function initialJsTransfer(www, preloaded = false) {
-  return initialScripts(www, preloaded).reduce((sum, file) => sum + transferSize(join(www, file)), 0);
+  return scripts(www, preloaded).reduce((sum, file) => sum + transferSize(join(www, file)), 0);
 }
 
 export function sizeRows(www, blankWww) {
@@ -43,7 +52,7 @@ export function sizeRows(www, blankWww) {
     ['initial JS (raw)', kB(raw)],
     ['initial JS (transfer, brotli)', kB(app)],
     ['initial JS files', String(files.length)],
-    ['home screen JS, preloaded beside it (transfer)', `${kB(initialJsTransfer(www, true))} in ${initialScripts(www, true).length} files`],
+    ['home screen JS, preloaded beside it (transfer)', `${kB(initialJsTransfer(www, true))} in ${scripts(www, true).length} files`],
   ];
   if (blankWww && existsSync(join(blankWww, 'index.html'))) {
     const blank = initialJsTransfer(blankWww);
