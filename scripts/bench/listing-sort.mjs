@@ -19,6 +19,8 @@ export async function listingSortRows(executablePath, url) {
     });
     await page.goto(url);
     await page.locator('page-home').waitFor();
+    // the category row is drawn once scrolled near
+    await page.locator('page-home section.categories').scrollIntoViewIfNeeded();
     const tile = page.locator('page-home .category-row button.category').first();
     await tile.scrollIntoViewIfNeeded();
     await tile.click();
