@@ -1,4 +1,4 @@
-import { expect, expectHome, test, useStoreServer } from '../support/app';
+import { expect, expectHome, scrollThrough, test, useStoreServer } from '../support/app';
 
 const server = useStoreServer();
 
@@ -22,6 +22,8 @@ test('the home screen shows every section of the seed shop', async ({ page }) =>
   await expect(home.locator('.latest-grid product-tile')).toHaveCount(4);
   await expect(home.getByRole('button', { name: 'View All' })).toBeVisible();
 
+  // the sections below are drawn as the shopper scrolls to them
+  await scrollThrough(page);
   await expect(home.getByRole('heading', { name: 'Our categories' })).toBeAttached();
   await expect(home.locator('.category-row .category')).toHaveCount(8);
   await expect(home.locator('.category-row').getByText('Watches')).toBeAttached();

@@ -1,5 +1,5 @@
 import type { Locator, Page, Route } from '@playwright/test';
-import { expect, expectHome, openFromSlide, storeRecords, test, useStoreServer } from '../support/app';
+import { expect, expectHome, openFromSlide, scrollThrough, storeRecords, test, useStoreServer } from '../support/app';
 import { Mangled, MANGLINGS } from '../support/mangle';
 
 const server = useStoreServer();
@@ -107,6 +107,7 @@ const SCREENS: Screen[] = [
     calls: [API.categories],
     async open(page, arm) {
       await fromHome(page);
+      await scrollThrough(page);
       await expect(page.locator('page-home .category-row .category').first()).toBeVisible();
       await arm();
       await page.locator('page-home').getByRole('button', { name: 'Categories' }).click();
