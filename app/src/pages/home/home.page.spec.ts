@@ -39,6 +39,17 @@ const category = (id: number, name = `Category ${id}`): Category => ({ id, name 
 const product = (id: number, name = `Product ${id}`) => ({ id, name, type: 'simple', price: '10', regular_price: '10', sale_price: '' });
 const swipe = (deltaX: number) => ({ deltaX, deltaY: 0, velocityX: 0 });
 
+// jsdom has no IntersectionObserver; sections drawn when scrolled near are rendered by hand here.
+class NoIntersections {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+  takeRecords(): [] {
+    return [];
+  }
+}
+globalThis.IntersectionObserver ??= NoIntersections as unknown as typeof IntersectionObserver;
+
 describe('HomePage', () => {
   let fakes: Fakes;
   let api: FakeStoreApi;
