@@ -1,5 +1,5 @@
 import type { Locator, Page, Route } from '@playwright/test';
-import { expect, expectHome, openFromSlide, storeRecords, test } from './app';
+import { expect, expectHome, openFromSlide, readRecord, storeRecords, test } from './app';
 import { Mangled, MANGLINGS } from './mangle';
 import type { StoreServer } from './store-server';
 
@@ -63,6 +63,49 @@ export async function slideTo(page: Page, server: StoreServer, url: string): Pro
   );
   await fromHome(page, server);
   await openFromSlide(page, 'Go there');
+}
+
+/** The login and user records of the demo customer, as logging in stores them. */
+export async function demoLogin(server: StoreServer): Promise<{ login: Record<string, unknown>; user: Record<string, unknown> }> {
+  const token = await fetch(`${server.url}${API.token}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: 'demo', password: 'ambrel-demo-2024' }),
+  });
+  const login: Record<string, unknown> = { ...((await token.json()) as Record<string, unknown>), username: 'demo' };
+  const info = await fetch(`${server.url}${API.userInfo}`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${String(login['token'])}`, 'content-type': 'application/x-www-form-urlencoded' },
+    body: 'username=demo',
+  });
+  return { login, user: (await info.json()) as Record<string, unknown> };
+}
+
+/** Closes the alert an answer brought, if it brought one. */
+export async function settle(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const alert = page.getByRole('alertdialog');
+  // the alert follows the closing overlay at once
+  await alert.waitFor({ timeout: 300 }).catch(() => undefined);
+  if (await alert.isVisible()) await alert.getByRole('button').first().click();
+  await expect(alert).toHaveCount(0);
+}
+
+/** Does what asks the store server `path`, waits for its answer, and settles. */
+export async function answered(page: Page, path: string, action: () => Promise<void>): Promise<void> {
+  const answer = page.waitForResponse((response) => new URL(response.url()).pathname === path, { timeout: 10_000 });
+  await action();
+  await answer;
+  await settle(page);
+}
+
+/** A login record, when there is one, has a token and a user record with an id beside it. */
+export async function loginKept(page: Page): Promise<void> {
+  const login = await readRecord<Record<string, unknown>>(page, 'login');
+  const user = await readRecord<Record<string, unknown>>(page, 'user');
+  if (login === null) return;
+  expect(typeof login['token'] === 'string' && login['token'] !== '').toBe(true);
+  expect(user).toMatchObject({ ID: expect.anything() });
 }
 
 /** Elements under the root that could run something: scripts, frames, handler attributes, script links. */
