@@ -21,6 +21,7 @@ export const API = {
   contact: '/wp-json/calvera/contactus/sendmail',
   token: '/wp-json/jwt-auth/v1/token',
   userInfo: '/wp-json/denarro/user/get_info',
+  updateProfile: '/wp-json/denarro/user/update_profile',
   updateAddress: '/wp-json/calvera/user/update_profile',
   addCoupons: '/wp-json/calvera/calculator/addcoupons',
   totals: '/wp-json/calvera/calculator/getall',

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, ScrollableContent, useStoreServer } from '../support/app';
+import { expect, readRecord, ScrollableContent, useStoreServer } from '../support/app';
 import { answered, API, demoLogin, fromHome, loginKept, Screen, shown, surviveManglings } from '../support/robustness';
 
 const server = useStoreServer();
@@ -104,6 +104,27 @@ const SCREENS: Screen[] = [
     },
     stored: loginKept,
     back: 'page-order',
+  },
+  {
+    // last: saving changes the demo customer's name that the screens above look for
+    name: 'profile',
+    selector: 'page-profile',
+    calls: [API.updateProfile],
+    seed: () => demoLogin(server),
+    async open(page, arm) {
+      await toAccount(page);
+      await page.locator('page-account').getByRole('button', { name: /Demo/ }).click();
+      await arm();
+    },
+    async use(page, screen) {
+      await screen.getByLabel('First name').fill(`Demo ${Date.now()}`);
+      await answered(page, API.updateProfile, () => screen.getByRole('button', { name: 'SAVE' }).click());
+    },
+    async stored(page) {
+      await loginKept(page);
+      expect(await readRecord(page, 'user')).toMatchObject({ ID: expect.anything() });
+    },
+    tab: ['Home', 'page-home'],
   },
 ];
 
