@@ -18,6 +18,10 @@ export default defineConfig({
     deviceScaleFactor: 1,
     isMobile: false,
     hasTouch: true,
+    // The app registers its service worker once the home screen is up; from then on the page's
+    // requests pass through the worker, which Playwright's routing of the page does not see.
+    // The journeys of the worker itself (pwa.spec.ts) allow it.
+    serviceWorkers: 'block',
     trace: 'off',
     screenshot: 'only-on-failure',
     launchOptions: {

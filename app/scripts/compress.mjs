@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, gzipSync, constants } from 'node:zlib';
 
 const root = process.argv[2] ?? 'www';
-const compressible = /\.(js|mjs|css|html|json|svg|txt|map)$/;
+const compressible = /\.(js|mjs|css|html|json|webmanifest|svg|txt|map)$/;
 
 function* files(dir) {
   for (const name of readdirSync(dir)) {

@@ -1,7 +1,10 @@
 import { bootstrapApplication } from '@angular/platform-browser';
+import type { TranslationObject } from '@ngx-translate/core';
 import { appConfig } from './app/app.config';
 import { prefetchCatalogue } from './app/catalogue-loader';
+import { EarlyStartup, readEarlyStart } from './app/early-start';
 import { MyApp } from './app/app.component';
+import { HOME_PAGE } from './pages/pages';
 import { readSettings } from './service/settings';
 
 async function loadSettings(): Promise<unknown> {
@@ -11,10 +14,20 @@ async function loadSettings(): Promise<unknown> {
   return answer.json();
 }
 
-loadSettings()
-  .then((raw) => {
+// the first screen's code downloads beside the start-up requests
+void HOME_PAGE.load().catch(() => undefined);
+
+// index.html has usually asked for the settings and the first start-up answers already
+const early = readEarlyStart(window);
+const startup = new EarlyStartup(early);
+
+(early ? early.settings : loadSettings())
+  .then(async (raw) => {
     const settings = readSettings(raw);
-    return bootstrapApplication(MyApp, appConfig(settings, prefetchCatalogue(settings.application_language)));
+    const language = settings.application_language;
+    const fetched = await startup.catalogue(language);
+    const catalogue = fetched ? { language, catalogue: fetched as Promise<TranslationObject> } : prefetchCatalogue(language);
+    return bootstrapApplication(MyApp, appConfig(settings, catalogue, startup));
   })
   .catch(() => {
     // without settings there is no shop to talk to

@@ -71,3 +71,17 @@ export interface ScrollableContent extends HTMLElement {
   scrollToTop(duration: number): Promise<void>;
   scrollToBottom(duration: number): Promise<void>;
 }
+
+/** Scrolls the active screen to its end step by step, so sections drawn when scrolled near appear. */
+export async function scrollThrough(page: Page, screen = 'page-home'): Promise<void> {
+  const content = page.locator(`${screen} ion-content`);
+  for (let step = 0; step < 40; step++) {
+    const atEnd = await content.evaluate(async (element: ScrollableContent & { getScrollElement(): Promise<HTMLElement>; scrollByPoint(x: number, y: number, d: number): Promise<void> }) => {
+      const scroller = await element.getScrollElement();
+      await element.scrollByPoint(0, scroller.clientHeight * 0.8, 0);
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+    });
+    if (atEnd) break;
+  }
+}

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectHome, test, useStoreServer } from '../support/app';
+import { expect, expectHome, scrollThrough, test, useStoreServer } from '../support/app';
 import type { StoreServer } from '../support/store-server';
 
 const server = useStoreServer();
@@ -89,6 +89,8 @@ async function home(page: Page): Promise<Locator> {
   const screen = page.locator('page-home');
   await expect(screen.locator('.latest-grid product-tile').first()).toBeVisible();
   await expect(screen.locator('.below')).not.toHaveClass(/pending/);
+  // the sections further down are drawn when scrolled near
+  await scrollThrough(page);
   await expect(screen.locator('.client-say')).toBeVisible();
   return screen;
 }

@@ -1,4 +1,4 @@
-import { expect, expectHome, test, useStoreServer } from '../support/app';
+import { expect, expectHome, scrollThrough, test, useStoreServer } from '../support/app';
 
 const server = useStoreServer();
 
@@ -22,6 +22,8 @@ test('the home screen shows every section of the seed shop', async ({ page }) =>
   await expect(home.locator('.latest-grid product-tile')).toHaveCount(4);
   await expect(home.getByRole('button', { name: 'View All' })).toBeVisible();
 
+  // the sections below are drawn as the shopper scrolls to them
+  await scrollThrough(page);
   await expect(home.getByRole('heading', { name: 'Our categories' })).toBeAttached();
   await expect(home.locator('.category-row .category')).toHaveCount(8);
   await expect(home.locator('.category-row').getByText('Watches')).toBeAttached();
@@ -84,5 +86,6 @@ test('a slide with link://product/<id> opens that product', async ({ page }) => 
   await home.getByRole('button', { name: 'The linen dress' }).click();
   const detail = page.locator('page-detail');
   await expect(detail).toBeVisible();
-  await expect(detail.getByText(`#${id}`)).toBeVisible();
+  const product = (await (await fetch(`${server.url}/wp-json/calvera/product/getproduct?product_id=${id}`)).json()) as { name: string };
+  await expect(detail.getByRole('heading', { name: product.name, level: 1 })).toBeVisible();
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectHome, test, useStoreServer } from '../support/app';
+import { expect, expectHome, scrollThrough, test, useStoreServer } from '../support/app';
 
 const server = useStoreServer();
 
@@ -84,6 +84,7 @@ test('hostile names, texts, reviews and links render as inert text', async ({ pa
 
   await expect(home.locator('.latest-grid').getByText('Boot')).toBeVisible();
   await expect(home.getByRole('toolbar', { name: 'Latest' }).getByRole('button', { name: 'Shoes' })).toBeVisible();
+  await scrollThrough(page);
   await expect(home.locator('.services').getByText('Returns')).toBeAttached();
   await expect(home.locator('.services').getByText('Within 30 days')).toBeAttached();
   await expect(home.locator('.client-say').getByText('<b onmouseover')).toBeAttached(); // the reviewer's name is plain text

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectHome, useStoreServer } from '../support/app';
+import { expect, expectHome, scrollThrough, useStoreServer } from '../support/app';
 import { API, fromHome, Screen, slideTo, surviveManglings } from '../support/robustness';
 
 const server = useStoreServer();
@@ -63,6 +63,7 @@ const SCREENS: Screen[] = [
     calls: [API.categories],
     async open(page, arm) {
       await fromHome(page, server);
+      await scrollThrough(page);
       await expect(page.locator('page-home .category-row .category').first()).toBeVisible();
       await arm();
       await page.locator('page-home').getByRole('button', { name: 'Categories' }).click();

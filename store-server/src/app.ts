@@ -119,9 +119,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       preCompressed: true,
       wildcard: true,
       setHeaders(res, path) {
-        if (path.endsWith('settings.json') || path.endsWith('index.html')) res.header('Cache-Control', 'no-cache');
+        // the service worker checks these at every start to see whether a new build is out
+        if (/(?:settings\.json|index\.html|ngsw-worker\.js|ngsw\.json|safety-worker\.js|manifest\.webmanifest)$/.test(path)) {
+          res.header('Cache-Control', 'no-cache');
+        }
         // the build names scripts and styles after their content, so they never change under one name
-        else if (/-[A-Z0-9]{8}\.(js|css)$/.test(path)) res.header('Cache-Control', 'public, max-age=31536000, immutable');
+        else if (/-[A-Za-z0-9_-]{8}\.(js|css)$/.test(path)) res.header('Cache-Control', 'public, max-age=31536000, immutable');
       },
     });
   }

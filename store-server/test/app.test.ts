@@ -17,6 +17,10 @@ function appDirFixture(): string {
   writeFileSync(join(dir, 'main.js'), script);
   writeFileSync(join(dir, 'main.js.br'), brotliCompressSync(script));
   writeFileSync(join(dir, 'chunk-AB12CD34.js'), 'export {};');
+  writeFileSync(join(dir, 'chunk-Ab_2-d34.js'), 'export {};');
+  writeFileSync(join(dir, 'ngsw-worker.js'), 'self.x = 1;');
+  writeFileSync(join(dir, 'ngsw.json'), '{"configVersion":1}');
+  writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"Ambrel Shop"}');
   return dir;
 }
 
@@ -162,8 +166,17 @@ describe('serving the app', () => {
     expect(script.headers['content-encoding']).toBe('br');
     expect(script.headers['cache-control']).not.toContain('immutable');
 
-    const hashed = await app.inject({ method: 'GET', url: '/chunk-AB12CD34.js' });
-    expect(hashed.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    for (const url of ['/chunk-AB12CD34.js', '/chunk-Ab_2-d34.js']) {
+      const hashed = await app.inject({ method: 'GET', url });
+      expect(hashed.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    }
+
+    // the service worker and its manifest are looked at again at every start
+    for (const url of ['/ngsw-worker.js', '/ngsw.json', '/manifest.webmanifest']) {
+      const res = await app.inject({ method: 'GET', url });
+      expect([url, res.statusCode, res.headers['cache-control']]).toEqual([url, 200, 'no-cache']);
+    }
+    expect((await app.inject({ method: 'GET', url: '/manifest.webmanifest' })).headers['content-type']).toContain('application/manifest+json');
 
     const deep = await app.inject({ method: 'GET', url: '/some/screen' });
     expect(deep.statusCode).toBe(200);

@@ -16,6 +16,8 @@ import { SETTINGS } from '../service/settings';
 import { StoreApi } from '../service/store-api';
 import { startDeviceBranch } from './device-branch';
 import { readLocations, readStaticTexts } from './startup-readers';
+import { EARLY_STARTUP } from './early-start-token';
+import { registerServiceWorker } from './service-worker';
 import { applyTextSize } from './text-size';
 
 /** Root component: loads what every screen needs from the store server, then shows the home screen. */
@@ -40,6 +42,7 @@ export class MyApp implements OnInit {
   private readonly analytics = inject(ANALYTICS);
   private readonly statusBar = inject(STATUS_BAR);
   private readonly splash = inject(SPLASH_SCREEN);
+  private readonly early = inject(EARLY_STARTUP);
 
   protected readonly nav = viewChild.required(IonNav);
 
@@ -81,12 +84,12 @@ export class MyApp implements OnInit {
   }
 
   private async loadStaticTexts(token: string | null): Promise<StaticTextsAnswer | null> {
-    const answer = await this.api.getTextStatic(token);
+    const answer = (await this.early.takeTexts(token)) ?? (await this.api.getTextStatic(token));
     return answer.ok ? readStaticTexts(answer.data) : null;
   }
 
   private async loadLocations(): Promise<LocationsAnswer | null> {
-    const answer = await this.api.getLocations();
+    const answer = (await this.early.takeLocations()) ?? (await this.api.getLocations());
     return answer.ok ? readLocations(answer.data) : null;
   }
 
@@ -102,6 +105,7 @@ export class MyApp implements OnInit {
     }
     this.rootPage = await this.navigation.activePage();
     this.isLoaded.set(true);
+    void registerServiceWorker({ native: this.device.isNative(), container: navigator.serviceWorker });
     return true;
   }
 

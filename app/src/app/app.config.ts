@@ -3,10 +3,16 @@ import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessC
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { providePlatform } from '../platform/provide-platform';
 import { CatalogueLoader, PREFETCHED_CATALOGUE, PrefetchedCatalogue } from './catalogue-loader';
+import { EarlyStartup } from './early-start';
+import { EARLY_STARTUP } from './early-start-token';
 import { provideIonic } from './provide-ionic';
 import { Settings, SETTINGS } from '../service/settings';
 
-export function appConfig(settings: Settings, catalogue: PrefetchedCatalogue | null = null): ApplicationConfig {
+export function appConfig(
+  settings: Settings,
+  catalogue: PrefetchedCatalogue | null = null,
+  early: EarlyStartup = new EarlyStartup(null),
+): ApplicationConfig {
   return {
     providers: [
       provideBrowserGlobalErrorListeners(),
@@ -22,6 +28,7 @@ export function appConfig(settings: Settings, catalogue: PrefetchedCatalogue | n
       providePlatform(),
       { provide: SETTINGS, useValue: settings },
       { provide: PREFETCHED_CATALOGUE, useValue: catalogue },
+      { provide: EARLY_STARTUP, useValue: early },
     ],
   };
 }

@@ -17,12 +17,23 @@ describe('CatalogueLoader', () => {
     return { loader: TestBed.inject(CatalogueLoader), http: TestBed.inject(HttpTestingController) };
   }
 
-  it('uses the prefetched catalogue once, then asks over HTTP', async () => {
+  it('answers every ask for the prefetched language from that one download', async () => {
     const { loader, http } = setUp(Promise.resolve({ general: { ok: 'OK' } }));
     expect(await firstValueFrom(loader.getTranslation('en'))).toEqual({ general: { ok: 'OK' } });
-    const again = firstValueFrom(loader.getTranslation('en'));
-    http.expectOne('./assets/i18n/en.json').flush({ general: { ok: 'Fine' } });
-    expect(await again).toEqual({ general: { ok: 'Fine' } });
+    expect(await firstValueFrom(loader.getTranslation('en'))).toEqual({ general: { ok: 'OK' } });
+    http.verify();
+  });
+
+  it('asks over HTTP for another language once, and again after a failed download', async () => {
+    const { loader, http } = setUp(Promise.resolve({}));
+    const first = firstValueFrom(loader.getTranslation('fr'));
+    const same = firstValueFrom(loader.getTranslation('fr'));
+    http.expectOne('./assets/i18n/fr.json').flush('gone', { status: 404, statusText: 'Not Found' });
+    await expect(first).rejects.toBeTruthy();
+    await expect(same).rejects.toBeTruthy();
+    const retry = firstValueFrom(loader.getTranslation('fr'));
+    http.expectOne('./assets/i18n/fr.json').flush({ general: { ok: 'OK' } });
+    expect(await retry).toEqual({ general: { ok: 'OK' } });
     http.verify();
   });
 

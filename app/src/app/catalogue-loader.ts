@@ -26,19 +26,31 @@ function catalogueUrl(language: string): string {
   return `./assets/i18n/${encodeURIComponent(language)}.json`;
 }
 
-/** Uses the prefetched catalogue once; any other language, or a failed prefetch, goes over HTTP. */
+/**
+ * One download per language: the prefetched catalogue for its language, HTTP for any other or
+ * when the prefetch failed. The service asks more than once while it starts (default language,
+ * fallback language); a failed download is forgotten so a later ask tries again.
+ */
 @Injectable()
 export class CatalogueLoader implements TranslateLoader {
   private readonly http = inject(HttpClient);
   private prefetched = inject(PREFETCHED_CATALOGUE);
+  private readonly loaded = new Map<string, Promise<TranslationObject>>();
 
   getTranslation(language: string): Observable<TranslationObject> {
-    const early = this.prefetched;
-    this.prefetched = null;
-    if (early && early.language === language) {
-      return from(early.catalogue.catch(() => this.fetch(language)));
+    let catalogue = this.loaded.get(language);
+    if (!catalogue) {
+      const early = this.prefetched;
+      if (early && early.language === language) {
+        this.prefetched = null;
+        catalogue = early.catalogue.catch(() => this.fetch(language));
+      } else {
+        catalogue = this.fetch(language);
+      }
+      this.loaded.set(language, catalogue);
+      catalogue.catch(() => this.loaded.delete(language));
     }
-    return from(this.fetch(language));
+    return from(catalogue);
   }
 
   private fetch(language: string): Promise<TranslationObject> {

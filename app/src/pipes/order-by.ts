@@ -22,13 +22,16 @@ export class OrderBy implements PipeTransform {
       }
     }
     const orders = list.map(parseKey);
-    value.sort((a: unknown, b: unknown) => {
-      for (const { field, sign } of orders) {
-        const order = compareValues(fieldOf(a, field), fieldOf(b, field));
-        if (order !== 0) return sign * order;
+    // each record's values are read and converted once, not at every comparison
+    const keyed = value.map((item: unknown) => ({ item, keys: orders.map(({ field }) => sortKey(fieldOf(item, field))) }));
+    keyed.sort((a, b) => {
+      for (let i = 0; i < orders.length; i++) {
+        const order = compareKeys(a.keys[i]!, b.keys[i]!);
+        if (order !== 0) return orders[i]!.sign * order;
       }
       return 0;
     });
+    for (let i = 0; i < keyed.length; i++) value[i] = keyed[i]!.item;
     return value;
   }
 }
@@ -67,16 +70,36 @@ function asNumber(value: unknown): number | null {
   return Number.isFinite(number) ? number : null;
 }
 
+interface SortKey {
+  empty: boolean;
+  number: number | null;
+  /** Lower-cased text, made only when a comparison needs it. */
+  text: string | null;
+  value: unknown;
+}
+
+function sortKey(value: unknown): SortKey {
+  const empty = isEmpty(value);
+  return { empty, number: empty ? null : asNumber(value), text: null, value };
+}
+
+function lowerText(key: SortKey): string {
+  key.text ??= asText(key.value).toLowerCase();
+  return key.text;
+}
+
+function compareKeys(a: SortKey, b: SortKey): number {
+  if (a.empty || b.empty) return 0;
+  if (a.number !== null && b.number !== null) return a.number < b.number ? -1 : a.number > b.number ? 1 : 0;
+  return byCodes(lowerText(a), lowerText(b));
+}
+
 /**
  * Numbers by value, other texts lower-cased by character codes; an empty or absent value
  * equals anything (so such records stay where they are relative to their neighbours).
  */
 export function compareValues(a: unknown, b: unknown): number {
-  if (isEmpty(a) || isEmpty(b)) return 0;
-  const x = asNumber(a);
-  const y = asNumber(b);
-  if (x !== null && y !== null) return x < y ? -1 : x > y ? 1 : 0;
-  return byCodes(asText(a).toLowerCase(), asText(b).toLowerCase());
+  return compareKeys(sortKey(a), sortKey(b));
 }
 
 function isEmpty(value: unknown): boolean {

@@ -1,4 +1,4 @@
-import { Pipe, PipeTransform } from '@angular/core';
+import { inject, Pipe, PipeTransform } from '@angular/core';
 import { Config } from '../service/config';
 import { Currency } from '../service/models';
 import { asText, decodeEntities } from './text';
@@ -12,7 +12,7 @@ export class Price implements PipeTransform {
   private readonly currency: Currency | undefined;
   private readonly symbol: string;
 
-  constructor(config: Config) {
+  constructor(config: Config = inject(Config)) {
     const currency = config.currency;
     this.currency = currency && typeof currency === 'object' ? currency : undefined;
     this.symbol = this.currency ? decodeEntities(asText(this.currency.currency_symbol)) : '';

@@ -1,4 +1,4 @@
-import { Pipe, PipeTransform } from '@angular/core';
+import { inject, Pipe, PipeTransform } from '@angular/core';
 import { Config } from '../service/config';
 import { StaticTexts } from '../service/models';
 
@@ -10,7 +10,7 @@ import { StaticTexts } from '../service/models';
 export class Static implements PipeTransform {
   private readonly texts: StaticTexts;
 
-  constructor(config: Config) {
+  constructor(config: Config = inject(Config)) {
     const texts = config.text_static;
     this.texts = texts && typeof texts === 'object' && !Array.isArray(texts) ? texts : {};
   }

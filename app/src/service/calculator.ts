@@ -1,4 +1,4 @@
-import { decodeEntities } from '../pipes/text';
+import { plainText as markupText } from '../pipes/text';
 import { amount } from './cart';
 
 // Readers of the store server's calculator and checkout answers. Framework-free, so that a
@@ -30,7 +30,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ty
 
 /** Markup taken out and entities decoded: messages are shown as plain text. */
 export function plainText(message: unknown): string {
-  return decodeEntities(text(message).replace(/<[^>]*>/g, '')).trim();
+  return markupText(text(message)) ?? '';
 }
 
 /** The sum of a list's `key` members, those that are not numbers counting 0. */

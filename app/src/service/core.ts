@@ -1,41 +1,16 @@
 import { inject, Injectable, OnDestroy } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { DEVICE, NETWORK, Subscription } from '../platform/ports';
-import { ChosenAttribute, Profile, PROFILE_FIELDS, Variation } from './models';
+import { Profile, PROFILE_FIELDS } from './models';
 import { objectToURLParams } from './params';
 import { SETTINGS } from './settings';
+import { getVariation } from './variation';
 
 type OverlayState = 'hidden' | 'shown' | 'closing';
 
 export { encodeParams, objectToURLParams } from './params';
+export { getVariation } from './variation';
 export type { ParamList, ParamRecord, ParamValue } from './params';
-
-/** The variation whose every attribute the shopper chose; more matched attributes win, then the earlier one. */
-export function getVariation<V extends Pick<Variation, 'attributes'>>(
-  variations: readonly V[] | null | undefined,
-  chosen: readonly ChosenAttribute[],
-  done?: (variation: V | null) => void,
-): V | null {
-  const list = Array.isArray(variations) ? variations : [];
-  const chosenText = JSON.stringify(chosen).toLowerCase();
-  let best = 0;
-  let result: V | null = null;
-  for (const variation of list) {
-    const attributes: readonly ChosenAttribute[] = Array.isArray(variation?.attributes) ? variation.attributes : [];
-    const count = attributes.filter((attribute: ChosenAttribute) =>
-      chosenText.includes(JSON.stringify(attribute).toLowerCase()),
-    ).length;
-    if (count > best && count === attributes.length) {
-      result = variation;
-      best = count;
-    }
-  }
-  if (result === null) {
-    result = list.find((variation) => Array.isArray(variation?.attributes) && variation.attributes.length === 0) ?? null;
-  }
-  done?.(result);
-  return result;
-}
 
 /** The nineteen address fields of a user record, in their fixed order. */
 export function filterProfile(profile: Record<string, unknown> | null | undefined): Profile {

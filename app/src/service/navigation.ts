@@ -100,6 +100,14 @@ export class Navigation {
     return (view?.component as Type<unknown> | undefined) ?? null;
   }
 
+  /** Calls `listener` after every change of the stack. */
+  onChange(listener: () => void): Subscription {
+    const element = (this.stack() as unknown as { el?: HTMLElement }).el;
+    if (!element) return { remove: () => undefined };
+    element.addEventListener('ionNavDidChange', listener);
+    return { remove: () => element.removeEventListener('ionNavDidChange', listener) };
+  }
+
   /** Goes back when the screen below is of this class, and pushes a new one otherwise. */
   goto(page: Page, params?: PageParams): Promise<void> {
     return this.run(async (nav) => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildTestApp } from '../helpers.ts';
 
 const P = '/wp-json/calvera/product';
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- JSON answers, read member by member as the app would
 type Rec = Record<string, any>;
 
 describe('GET product/getattribute', () => {

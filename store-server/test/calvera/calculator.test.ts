@@ -6,6 +6,7 @@ const ADD = '/wp-json/calvera/calculator/addcoupons';
 const GETALL = '/wp-json/calvera/calculator/getall';
 const silk = productIdOf('Silk Slip Dress'); // 145.00
 const tee = productIdOf('Classic Cotton Tee');
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- JSON answers, read member by member as the app would
 type Rec = Record<string, any>;
 
 const products = (...lines: object[]) => JSON.stringify(lines);

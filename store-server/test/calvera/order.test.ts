@@ -5,6 +5,7 @@ import { placeOrder, startCheckout } from '../checkout-fixture.ts';
 import { bearer, buildTestApp, form, FORM, login } from '../helpers.ts';
 
 const O = '/wp-json/calvera/order';
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- JSON answers, read member by member as the app would
 type Rec = Record<string, any>;
 
 const ordersOf = (app: FastifyInstance, userId: number) =>

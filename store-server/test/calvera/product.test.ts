@@ -3,6 +3,7 @@ import { productIdOf } from '../../src/db/seed/catalog.ts';
 import { buildTestApp } from '../helpers.ts';
 
 const P = '/wp-json/calvera/product';
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- JSON answers, read member by member as the app would
 type Rec = Record<string, any>;
 
 async function get(url: string, query: Record<string, string | number> = {}) {

@@ -6,11 +6,12 @@ import { Static } from '../../pipes/static';
 import { SYSTEM_BROWSER } from '../../platform/ports';
 import { SETTINGS } from '../../service/settings';
 import { registerAppIcons } from '../icons';
+import { MarkupLinksDirective } from '../markup-links/markup-links.directive';
 
 /** The shop's contact block: static texts of the store server and the social buttons. */
 @Component({
   selector: 'about-footer',
-  imports: [IonButton, IonIcon, TranslatePipe, Static],
+  imports: [MarkupLinksDirective, IonButton, IonIcon, TranslatePipe, Static],
   templateUrl: './about-footer.component.html',
   styleUrl: './about-footer.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

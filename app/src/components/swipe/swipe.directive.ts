@@ -35,6 +35,9 @@ export class SwipeDirective {
     const gesture = createGesture({
       el: inject<ElementRef<HTMLElement>>(ElementRef).nativeElement,
       gestureName: 'swipe',
+      // above pull-to-refresh (31), which otherwise claims every drag that starts at the top;
+      // a vertical drag still reaches it, since this gesture lets go once it sees the drag is not sideways
+      gesturePriority: 40,
       direction: 'x',
       passive: true,
       canStart: (detail) => {

@@ -1,22 +1,19 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs.component';
 import { Static } from '../../pipes/static';
 import { Navigation } from '../../service/navigation';
 import { CONTACT_PAGE } from '../pages';
-import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { MarkupLinksDirective } from '../../components/markup-links/markup-links.directive';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 
 /** The shop's about text, kept on the store server. */
 @Component({
   selector: 'page-about',
-  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonButton, IonTitle, IonContent, IonFooter, TranslatePipe, Static, FooterTabsComponent],
+  imports: [PageHeaderComponent, MarkupLinksDirective, IonButton, IonContent, IonFooter, TranslatePipe, Static, FooterTabsComponent],
   templateUrl: './about.page.html',
   styleUrl: './about.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

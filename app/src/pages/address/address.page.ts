@@ -3,11 +3,9 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnInit, signal 
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, ValidatorFn, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -15,12 +13,9 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { locateOutline } from 'ionicons/icons';
-import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs.component';
 import { DEVICE, GEOLOCATION } from '../../platform/ports';
 import { plainText } from '../../service/calculator';
@@ -51,17 +46,14 @@ import {
   stateRule,
   StateRule,
 } from './address-form';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 
 type Side = 'billing' | 'shipping';
 
 /** Billing and delivery addresses, saved into the user record on the way to the checkout. */
 @Component({
   selector: 'page-address',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonTitle,
+  imports: [PageHeaderComponent, 
     IonContent,
     IonFooter,
     IonButton,
@@ -76,7 +68,6 @@ type Side = 'billing' | 'shipping';
     ReactiveFormsModule,
     TranslatePipe,
     UpperCasePipe,
-    BackButtonComponent,
     FooterTabsComponent,
   ],
   templateUrl: './address.page.html',

@@ -2,18 +2,13 @@ import { UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, OnInit, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowForward, closeCircle, heartOutline, trashOutline } from 'ionicons/icons';
-import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { ButtonQuantityComponent } from '../../components/button-quantity/button-quantity.component';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs.component';
 import { NO_IMAGE } from '../../components/images';
@@ -44,15 +39,12 @@ import { RecordStore } from '../../service/record-store';
 import { StorageMulti } from '../../service/storage-multi';
 import { ApiResult, StoreApi } from '../../service/store-api';
 import { ADDRESS_PAGE, DETAIL_PAGE, LOGIN_PAGE } from '../pages';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 
 /** The cart kept on the phone: its lines, coupons and totals, and the way on to the checkout. */
 @Component({
   selector: 'page-cart',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonTitle,
+  imports: [PageHeaderComponent, 
     IonContent,
     IonFooter,
     IonButton,
@@ -62,7 +54,6 @@ import { ADDRESS_PAGE, DETAIL_PAGE, LOGIN_PAGE } from '../pages';
     TranslatePipe,
     UpperCasePipe,
     Price,
-    BackButtonComponent,
     ButtonQuantityComponent,
     FooterTabsComponent,
   ],

@@ -1,10 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, OnInit, signal, viewChild } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ButtonCartComponent } from '../../components/button-cart/button-cart.component';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs.component';
@@ -16,15 +12,12 @@ import { Navigation } from '../../service/navigation';
 import { StoreApi } from '../../service/store-api';
 import { CATEGORIES_PAGE, DETAIL_CATEGORY_PAGE, SEARCH_PAGE } from '../pages';
 import { CATEGORY_PAGE_SIZE, loadCategoryPages } from './category-pages';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 
 /** The shop's top-level categories as a grid of picture tiles. */
 @Component({
   selector: 'page-categories',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
+  imports: [PageHeaderComponent, 
     IonContent,
     IonFooter,
     TranslatePipe,

@@ -1,20 +1,15 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { listOutline, locationOutline, timeOutline, walletOutline } from 'ionicons/icons';
-import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs.component';
 import { NO_IMAGE } from '../../components/images';
 import { HideShowComponent } from '../../components/hide-show/hide-show.component';
@@ -49,6 +44,7 @@ import { onShopOrigin, placedOrder } from '../../service/order-received';
 import { StorageMulti } from '../../service/storage-multi';
 import { StoreApi } from '../../service/store-api';
 import { ADDRESS_PAGE, THANKS_PAGE } from '../pages';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 
 /** The totals the screen adds to the last answer. */
 interface Totals {
@@ -61,11 +57,7 @@ interface Totals {
 /** Addresses, totals, shipping and payment choices; "Confirm" leads to the shop's own checkout page. */
 @Component({
   selector: 'page-checkout',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonTitle,
+  imports: [PageHeaderComponent, 
     IonContent,
     IonFooter,
     IonButton,
@@ -76,7 +68,6 @@ interface Totals {
     IonRadio,
     TranslatePipe,
     Price,
-    BackButtonComponent,
     FooterTabsComponent,
     HideShowComponent,
   ],

@@ -2,18 +2,13 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnInit, signal 
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AboutFooterComponent } from '../../components/about-footer/about-footer.component';
-import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs.component';
 import { TOAST } from '../../platform/ports';
 import { Navigation } from '../../service/navigation';
@@ -23,16 +18,12 @@ import { StoreApi } from '../../service/store-api';
 import { CoreValidator } from '../../validator/core-validator';
 import { ABOUT_PAGE } from '../pages';
 import { contactBody, contactOutcome, contactPrefill } from './contact-message';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 
 /** A message from the shopper to the shop, mailed on by the store server. */
 @Component({
   selector: 'page-contact',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    BackButtonComponent,
-    IonTitle,
+  imports: [PageHeaderComponent, 
     IonButton,
     IonContent,
     IonInput,

@@ -1,19 +1,14 @@
 import { TitleCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, input, OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { RefresherCustomEvent } from '@ionic/core/components';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { locationOutline, timeOutline, walletOutline } from 'ionicons/icons';
-import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { HideShowComponent } from '../../components/hide-show/hide-show.component';
 import { registerAppIcons } from '../../components/icons';
 import { NO_IMAGE } from '../../components/images';
@@ -28,22 +23,18 @@ import { StoreApi } from '../../service/store-api';
 import { loginToken } from '../login/login-readers';
 import { OrderDate } from '../order/order-date';
 import { amount, isCancellable, readOrder, statusLabel } from '../order/order-readers';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 
 /** One order of the shopper as the store server holds it; pending and on-hold orders can be cancelled. */
 @Component({
   selector: 'page-detail-order',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonTitle,
+  imports: [PageHeaderComponent, 
     IonContent,
     IonFooter,
     IonButton,
     IonIcon,
     IonRefresher,
     IonRefresherContent,
-    BackButtonComponent,
     HideShowComponent,
     TranslatePipe,
     TitleCasePipe,

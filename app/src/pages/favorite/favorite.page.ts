@@ -1,15 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { heartOutline, trashOutline } from 'ionicons/icons';
-import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs.component';
 import { NO_IMAGE, SALE_ICON } from '../../components/images';
 import { isSet } from '../../components/product-values';
@@ -19,16 +14,12 @@ import { FavoriteEntry, FavoriteMap, favoriteKeys, FavoritesStore } from '../../
 import { Navigation } from '../../service/navigation';
 import { DETAIL_PAGE } from '../pages';
 import { favoriteCell, FavoriteCell } from './favorite-cell';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 
 /** The marked products: open one, remove one, or clear them all. */
 @Component({
   selector: 'page-favorite',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    BackButtonComponent,
-    IonTitle,
+  imports: [PageHeaderComponent, 
     IonButton,
     IonIcon,
     IonContent,

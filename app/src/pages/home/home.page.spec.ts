@@ -1,4 +1,4 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ComponentFixture, DeferBlockState, TestBed } from '@angular/core/testing';
 import { settle } from '../../components/testing/fake-stack';
 import { provideTestTexts, TEST_TEXTS } from '../../components/testing/texts';
 import { createFakes, Fakes, provideFakePlatform } from '../../platform/testing/fakes';
@@ -46,11 +46,13 @@ describe('HomePage', () => {
   let fixture: ComponentFixture<HomePage>;
   let page: HomePage;
 
-  function configure(options: { native?: boolean; settings?: Partial<Settings>; texts?: StaticTexts } = {}): void {
+  async function configure(options: { native?: boolean; settings?: Partial<Settings>; texts?: StaticTexts } = {}): Promise<void> {
     fakes = createFakes();
     fakes.device.native = options.native ?? false;
     api = new FakeStoreApi();
     TestBed.configureTestingModule({
+      // the screen draws some sections on demand (@defer): their code is resolved up front
+      imports: [HomePage],
       providers: [
         provideFakePlatform(fakes),
         provideTestTexts(TEXTS),
@@ -58,6 +60,7 @@ describe('HomePage', () => {
         { provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, onesignal_app_id: 'push-app', ...options.settings } },
       ],
     });
+    await TestBed.compileComponents();
     TestBed.inject(Config).set('text_static', options.texts ?? {});
     push = vi.spyOn(TestBed.inject(Navigation), 'push').mockResolvedValue();
   }
@@ -70,13 +73,15 @@ describe('HomePage', () => {
   }
 
   async function homeScreen(options: Parameters<typeof configure>[0] = {}): Promise<void> {
-    configure(options);
+    await configure(options);
     await create();
   }
 
   async function flush(): Promise<void> {
     await settle();
     await fixture.whenStable();
+    // the sections below the fold are drawn once scrolled near; here they are drawn at once
+    for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
   }
 
   /** Answers everything the screen asked for at creation: slides, deal, reviews, all products, one page of categories. */
@@ -170,7 +175,7 @@ describe('HomePage', () => {
     it('shows the sections below after 2.5 s when the slider or the deal never answers', async () => {
       vi.useFakeTimers({ toFake: ['setTimeout'] });
       try {
-        configure();
+        await configure();
         fixture = TestBed.createComponent(HomePage);
         fixture.detectChanges();
         await vi.advanceTimersByTimeAsync(2499);
@@ -417,7 +422,7 @@ describe('HomePage', () => {
 
   describe('push service', () => {
     it('starts once per app run on a device, however many home screens are made', async () => {
-      configure({ native: true });
+      await configure({ native: true });
       await create();
       await create();
       expect(fakes.services.calls).toEqual(['push.start push-app']);
@@ -429,7 +434,7 @@ describe('HomePage', () => {
     });
 
     it('an opened notification follows an in-app link but opens no web address', async () => {
-      configure({ native: true });
+      await configure({ native: true });
       const start = vi.spyOn(fakes.services, 'start');
       await create();
       const { onOpened } = start.mock.calls[0]![0] as unknown as { onOpened: (url: string | null) => void };

@@ -3,8 +3,8 @@ import { afterNextRender, Directive, ElementRef, inject, input } from '@angular/
 type Setup = typeof import('./swiper-setup');
 let setup: Promise<Setup> | null = null;
 
-/** The slider code, loaded when the first slider is shown. */
-function loadSetup(): Promise<Setup> {
+/** The slider code; the home screen asks for it as it is created, beside its first calls. */
+export function loadSetup(): Promise<Setup> {
   setup ??= import('./swiper-setup').catch((error: unknown) => {
     setup = null; // a later slider may try again
     throw error;

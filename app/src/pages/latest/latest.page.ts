@@ -1,14 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ButtonCartComponent } from '../../components/button-cart/button-cart.component';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs.component';
@@ -20,7 +16,7 @@ import { SETTINGS } from '../../service/settings';
 import { readProductList } from '../../service/answer-readers';
 import { StoreApi } from '../../service/store-api';
 import { DETAIL_PAGE } from '../pages';
-import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 
 /** Told when a pull-to-refresh or an endless-scroll load has ended. */
 export interface Completable {
@@ -30,11 +26,7 @@ export interface Completable {
 /** All of the shop's products, newest first, a page at a time as the shopper scrolls. */
 @Component({
   selector: 'page-latest',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    BackButtonComponent, IonTitle,
+  imports: [PageHeaderComponent, 
     IonContent,
     IonFooter,
     IonRefresher,

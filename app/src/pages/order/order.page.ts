@@ -1,19 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { listOutline } from 'ionicons/icons';
-import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { ButtonCartComponent } from '../../components/button-cart/button-cart.component';
 import { registerAppIcons } from '../../components/icons';
 import { TOAST } from '../../platform/ports';
@@ -28,15 +23,12 @@ import { loginToken } from '../login/login-readers';
 import { DETAIL_ORDER_PAGE } from '../pages';
 import { OrderDate } from './order-date';
 import { readOrderList, statusLabel } from './order-readers';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 
 /** The logged-in shopper's orders, ten at a time, rebuilt from the first page on every showing. */
 @Component({
   selector: 'page-order',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonTitle,
+  imports: [PageHeaderComponent, 
     IonContent,
     IonButton,
     IonIcon,
@@ -44,7 +36,6 @@ import { readOrderList, statusLabel } from './order-readers';
     IonRefresherContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    BackButtonComponent,
     ButtonCartComponent,
     TranslatePipe,
     OrderDate,

@@ -2,17 +2,12 @@ import { UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { createOutline } from 'ionicons/icons';
-import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs.component';
 import { PERSON } from '../../components/images';
 import { PHOTO_LIBRARY, TOAST } from '../../platform/ports';
@@ -28,21 +23,17 @@ import { CoreValidator } from '../../validator/core-validator';
 import { loginToken, readUserInfo } from '../login/login-readers';
 import { CONTACT_PAGE } from '../pages';
 import { JPEG_DATA_URL, profileBody } from './profile-body';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 
 /** The shopper's name, e-mail, password and picture; the server's answer becomes the user record. */
 @Component({
   selector: 'page-profile',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
+  imports: [PageHeaderComponent, 
     IonButton,
-    IonTitle,
     IonContent,
     IonFooter,
     IonInput,
     IonIcon,
-    BackButtonComponent,
     FooterTabsComponent,
     ReactiveFormsModule,
     TranslatePipe,

@@ -11,7 +11,7 @@ import { addIcons } from 'ionicons';
 import { checkmarkCircleOutline, listOutline } from 'ionicons/icons';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs.component';
 import { Static } from '../../pipes/static';
-import { SYSTEM_BROWSER } from '../../platform/ports';
+import { MarkupLinksDirective } from '../../components/markup-links/markup-links.directive';
 import { LoginRecord } from '../../service/models';
 import { Navigation } from '../../service/navigation';
 import { RecordStore } from '../../service/record-store';
@@ -20,7 +20,7 @@ import { ORDER_PAGE } from '../pages';
 /** Tells the shopper the order has been received, with its number; leads a logged-in shopper to the orders. */
 @Component({
   selector: 'page-thanks',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonButton, IonIcon, TranslatePipe, Static, FooterTabsComponent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonButton, IonIcon, TranslatePipe, Static, FooterTabsComponent, MarkupLinksDirective],
   templateUrl: './thanks.page.html',
   styleUrl: './thanks.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -28,7 +28,6 @@ import { ORDER_PAGE } from '../pages';
 export class ThanksPage implements OnInit {
   private readonly records = inject(RecordStore);
   private readonly navigation = inject(Navigation);
-  private readonly systemBrowser = inject(SYSTEM_BROWSER);
 
   /** The order number. */
   readonly id = input<unknown>('');
@@ -55,11 +54,4 @@ export class ThanksPage implements OnInit {
   }
 
   /** Links in the shop's texts open outside the app; the app's own view never follows them. */
-  protected followLink(event: MouseEvent): void {
-    const link = (event.target as Element | null)?.closest?.('a');
-    if (!link) return;
-    event.preventDefault();
-    const href = link.getAttribute('href') ?? '';
-    if (/^(https?:|mailto:|tel:)/i.test(href)) void this.systemBrowser.open(href).catch(() => undefined);
-  }
 }

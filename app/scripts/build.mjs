@@ -1,0 +1,47 @@
+// The production build: the framework's builder with its chunk optimisation (shared code merged
+// into fewer, larger files, so the first screen waits on fewer round trips), module preload
+// hints for the home screen's code, then the pre-compressed copies the server sends.
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const www = 'www';
+const args = process.argv.slice(2);
+execFileSync('npx', ['ng', 'build', ...args], { stdio: 'inherit', env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } });
+if (!args.some((arg) => arg.startsWith('--configuration') && !arg.endsWith('production'))) preloadHome();
+execFileSync(process.execPath, ['scripts/compress.mjs', www], { stdio: 'inherit' });
+
+/** The home screen's file and the files it imports, fetched beside the main file instead of after it. */
+function preloadHome() {
+  const main = readdirSync(www).find((name) => /^main-.*\.js$/.test(name));
+  const code = readFileSync(join(www, main), 'utf8');
+  const home = /[`"']home[`"'],\(\)=>import\([`"']\.\/(chunk-[\w-]+\.js)[`"']\)/.exec(code)?.[1];
+  if (!home) throw new Error('build: the home screen\'s file was not found in the main file; update scripts/build.mjs');
+  const files = [];
+  const queue = [home];
+  while (queue.length) {
+    const file = queue.shift();
+    if (files.includes(file)) continue;
+    files.push(file);
+    const source = readFileSync(join(www, file), 'utf8');
+    for (const m of source.matchAll(/(?:^|[;\s}])import\s*(?:[\w${},\s*]+from\s*)?["'`]\.\/(chunk-[\w-]+\.js)["'`]/g)) queue.push(m[1]);
+  }
+  const indexPath = join(www, 'index.html');
+  // Added once the start-up layer is painted: hints in the head would hold up that first paint.
+  const hints =
+    `<script data-preload="${files.join(' ')}">(function (files) {` +
+    `requestAnimationFrame(function () { setTimeout(function () { files.forEach(function (file) {` +
+    `var link = document.createElement('link'); link.rel = 'modulepreload'; link.href = file; document.head.appendChild(link);` +
+    `}); }); }); })(document.currentScript.dataset.preload.split(' '));</script>`;
+  const index = readFileSync(indexPath, 'utf8').replace('</body>', `${hints}</body>`);
+  writeFileSync(indexPath, index);
+  // the service worker checks each file against the hash the build recorded
+  const ngswPath = join(www, 'ngsw.json');
+  if (existsSync(ngswPath)) {
+    const ngsw = JSON.parse(readFileSync(ngswPath, 'utf8'));
+    ngsw.hashTable['/index.html'] = createHash('sha1').update(index).digest('hex');
+    writeFileSync(ngswPath, JSON.stringify(ngsw, null, 2));
+  }
+  console.log(`preloading the home screen: ${files.length} files`);
+}

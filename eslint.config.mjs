@@ -1,0 +1,59 @@
+// @ts-check
+import js from '@eslint/js';
+import angular from 'angular-eslint';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+// Screens and widgets reach devices, HTTP and storage only through the platform and service layers.
+const layeredImports = {
+  'no-restricted-imports': [
+    'error',
+    {
+      paths: [
+        { name: '@angular/common/http', message: 'Call the store server through StoreApi.' },
+        { name: '@capacitor/preferences', message: 'Use RecordStore or StorageMulti.' },
+      ],
+      patterns: [
+        { group: ['@capacitor/*', '@capacitor-community/*', '@capacitor-firebase/*', '@capgo/*', 'onesignal-*'], message: 'Inject a port from platform/.' },
+        { group: ['**/platform/preferences-store', '**/platform/native/*', '**/platform/web/*'], message: 'Inject a port from platform/ports.' },
+      ],
+    },
+  ],
+};
+
+export default tseslint.config(
+  {
+    ignores: ['**/node_modules/', 'app/www/', 'app/.angular/', 'app/android/', 'app/ios/', 'store-server/data/', 'e2e/test-results/', 'e2e/playwright-report/', '**/*.d.ts'],
+  },
+  {
+    files: ['**/*.ts'],
+    extends: [js.configs.recommended, ...tseslint.configs.recommended],
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+    },
+  },
+  {
+    files: ['app/src/**/*.ts'],
+    extends: [...angular.configs.tsRecommended],
+    processor: angular.processInlineTemplates,
+  },
+  {
+    files: ['app/src/pages/**/*.ts', 'app/src/components/**/*.ts'],
+    ignores: ['**/*.spec.ts', '**/testing/**'],
+    rules: layeredImports,
+  },
+  {
+    files: ['app/src/**/*.html'],
+    extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
+  },
+  {
+    files: ['**/*.mjs', '**/*.js'],
+    extends: [js.configs.recommended],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    // benchmarks hand functions to the browser they drive
+    files: ['scripts/bench/**/*.mjs'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+);
