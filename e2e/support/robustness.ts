@@ -67,7 +67,9 @@ export async function slideTo(page: Page, server: StoreServer, url: string): Pro
 }
 
 /** The login and user records of the demo customer, as logging in stores them. */
-export async function demoLogin(server: StoreServer): Promise<{ login: Record<string, unknown>; user: Record<string, unknown> }> {
+export async function demoLogin(
+  server: StoreServer,
+): Promise<{ login: Record<string, unknown>; user: Record<string, unknown> }> {
   const token = await fetch(`${server.url}${API.token}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -166,7 +168,8 @@ export function surviveManglings(server: StoreServer, screens: Screen[]): void {
                 const body: unknown = await original.json().catch(() => null);
                 const mangled = mangling.apply(body);
                 served++;
-                if ('html' in mangled) await route.fulfill({ status: 200, contentType: 'text/html; charset=UTF-8', body: mangled.html });
+                if ('html' in mangled)
+                  await route.fulfill({ status: 200, contentType: 'text/html; charset=UTF-8', body: mangled.html });
                 else await route.fulfill({ status: original.status(), json: mangled.json });
               },
             );
@@ -198,7 +201,10 @@ export function surviveManglings(server: StoreServer, screens: Screen[]): void {
           await check('nothing spills out sideways', async () => {
             const spill = await view.evaluate((el) => {
               const scroller = el.querySelector('ion-content')?.shadowRoot?.querySelector<HTMLElement>('.inner-scroll');
-              return Math.max(scroller ? scroller.scrollWidth - scroller.clientWidth : 0, document.documentElement.scrollWidth - window.innerWidth);
+              return Math.max(
+                scroller ? scroller.scrollWidth - scroller.clientWidth : 0,
+                document.documentElement.scrollWidth - window.innerWidth,
+              );
             });
             expect(spill).toBeLessThanOrEqual(1);
           });
@@ -219,7 +225,9 @@ export function surviveManglings(server: StoreServer, screens: Screen[]): void {
 
           // console errors of the page, uncaught exceptions among them (the fixture fails the test on any)
           const errors = consoleErrors.length;
-          console.log(`robustness | ${screen.name} | ${mangling.name} | served ${served} | errors ${errors}${ok ? '' : ' | checks failed'}`);
+          console.log(
+            `robustness | ${screen.name} | ${mangling.name} | served ${served} | errors ${errors}${ok ? '' : ' | checks failed'}`,
+          );
           const tally = tallies.get(screen.name) ?? { served: 0, survived: 0, errors: 0 };
           tally.served += served;
           if (ok && errors === 0) tally.survived += served;
@@ -231,7 +239,10 @@ export function surviveManglings(server: StoreServer, screens: Screen[]): void {
   }
 
   test.afterAll(() => {
-    const rows = [...tallies].map(([name, t]) => `${name.padEnd(12)} ${String(t.served).padStart(6)} ${String(t.survived).padStart(8)} ${String(t.errors).padStart(6)}`);
+    const rows = [...tallies].map(
+      ([name, t]) =>
+        `${name.padEnd(12)} ${String(t.served).padStart(6)} ${String(t.survived).padStart(8)} ${String(t.errors).padStart(6)}`,
+    );
     console.log(['mangled answers  served survived errors', ...rows].join('\n'));
   });
 }

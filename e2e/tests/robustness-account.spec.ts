@@ -62,14 +62,21 @@ const SCREENS: Screen[] = [
     async open(page, arm) {
       await toOrders(page);
       await arm();
-      await answered(page, API.orders, () => page.locator('page-account').getByRole('button', { name: /My order/ }).click());
+      await answered(page, API.orders, () =>
+        page
+          .locator('page-account')
+          .getByRole('button', { name: /My order/ })
+          .click(),
+      );
     },
     async use(page, screen) {
       const rows = screen.getByRole('button', { name: /Order ID - #/ });
       const more = screen.locator('ion-infinite-scroll');
       // the next page, when the list is long enough to scroll to its end
       const scrolled = await screen.locator('ion-content').evaluate(async (content) => {
-        const scroller = await (content as ScrollableContent & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+        const scroller = await (
+          content as ScrollableContent & { getScrollElement(): Promise<HTMLElement> }
+        ).getScrollElement();
         await (content as ScrollableContent).scrollToBottom(0);
         return scroller.scrollHeight > scroller.clientHeight;
       });
@@ -77,7 +84,12 @@ const SCREENS: Screen[] = [
       const before = await rows.count();
       // more rows, the end of the list, or the failure toast
       await expect
-        .poll(async () => (await rows.count()) > before || (await more.count()) === 0 || (await page.locator('ion-toast').count()) > 0)
+        .poll(
+          async () =>
+            (await rows.count()) > before ||
+            (await more.count()) === 0 ||
+            (await page.locator('ion-toast').count()) > 0,
+        )
         .toBe(true);
       await expect(screen.locator('ion-infinite-scroll.infinite-scroll-loading')).toHaveCount(0);
     },
@@ -91,8 +103,14 @@ const SCREENS: Screen[] = [
     seed: () => demoLogin(server),
     async open(page, arm) {
       await toOrders(page);
-      await page.locator('page-account').getByRole('button', { name: /My order/ }).click();
-      const first = page.locator('page-order').getByRole('button', { name: /Order ID - #/ }).first();
+      await page
+        .locator('page-account')
+        .getByRole('button', { name: /My order/ })
+        .click();
+      const first = page
+        .locator('page-order')
+        .getByRole('button', { name: /Order ID - #/ })
+        .first();
       await expect(first).toBeVisible();
       await arm();
       await first.click();

@@ -109,7 +109,9 @@ const SCREENS: Screen[] = [
     async open(page, arm) {
       await toAddress(page);
       await arm();
-      await answered(page, API.totals, () => page.locator('page-address').getByRole('button', { name: 'CONFIRM' }).click());
+      await answered(page, API.totals, () =>
+        page.locator('page-address').getByRole('button', { name: 'CONFIRM' }).click(),
+      );
     },
     async use(page, screen) {
       const confirm = screen.getByRole('button', { name: 'Confirm' });

@@ -10,7 +10,7 @@ async function toCategories(page: Page): Promise<void> {
   await expect(page.locator('page-categories').getByRole('button', { name: 'Women' })).toBeVisible();
 }
 
-// One entry per screen; the purchase and account screens are in robustness-purchase.spec.ts.
+// One entry per screen; the product, purchase and account screens have files of their own.
 const SCREENS: Screen[] = [
   {
     name: 'start-up',
@@ -116,7 +116,16 @@ const SCREENS: Screen[] = [
       const map = Object.fromEntries(
         products.map((p) => [
           String(p['id']),
-          { id: p['id'], name: p['name'], regular_price: p['regular_price'], sale_price: p['sale_price'], price: p['price'], on_sale: p['on_sale'], price_html: p['price_html'], type: p['type'] },
+          {
+            id: p['id'],
+            name: p['name'],
+            regular_price: p['regular_price'],
+            sale_price: p['sale_price'],
+            price: p['price'],
+            on_sale: p['on_sale'],
+            price_html: p['price_html'],
+            type: p['type'],
+          },
         ]),
       );
       const mangled = mangle(map);
