@@ -1,4 +1,4 @@
-import { mergeStates, readGeocode, stateRule } from './address-form';
+import { mergeStates, readGeocode, readProfileAnswer, stateRule } from './address-form';
 
 describe('the state rule', () => {
   const table = mergeStates(
@@ -42,5 +42,20 @@ describe('readGeocode', () => {
     ['not an answer', 'oops', {}],
   ])('%s', (_name, data, expected) => {
     expect(readGeocode(data, countries)).toEqual(expected);
+  });
+});
+
+describe('readProfileAnswer', () => {
+  it.each<[string, unknown, boolean]>([
+    ['a user with an id and address fields', { ID: 1, billing_city: 'Albany' }, true],
+    ['an id given as text', { ID: '1', shipping_city: 'Albany' }, true],
+    ['address fields without the id', { billing_city: 'Albany', display_name: 'Ann' }, false],
+    ['an id without address fields', { ID: 1, result: 'success' }, false],
+    ['an empty id', { ID: '', billing_city: 'Albany' }, false],
+    ['a list', [{ ID: 1, billing_city: 'Albany' }], false],
+    ['no answer', null, false],
+    ['an HTML page', '<html></html>', false],
+  ])('%s', (_name, answer, isProfile) => {
+    expect(readProfileAnswer(answer) !== null).toBe(isProfile);
   });
 });

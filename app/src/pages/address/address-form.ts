@@ -1,5 +1,6 @@
 import { decodeEntities } from '../../pipes/text';
-import type { Country, StateEntry, StatesTable } from '../../service/models';
+import type { Country, StateEntry, StatesTable, UserRecord } from '../../service/models';
+import { readUserInfo } from '../login/login-readers';
 
 // The address form's rules, free of the framework so they can be checked as tables.
 
@@ -94,6 +95,15 @@ export function formValues(record: Record<string, unknown> | null | undefined): 
     values[field] = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
   }
   return values;
+}
+
+/**
+ * The address-save answer as the new user record: a user object with an `ID` that holds address
+ * fields. Anything else is null, and the stored record is then kept with what the shopper typed.
+ */
+export function readProfileAnswer(answer: unknown): UserRecord | null {
+  const user = readUserInfo(answer);
+  return user && ADDRESS_FORM_FIELDS.some((field) => Object.hasOwn(user, field)) ? user : null;
 }
 
 export function sameValues(a: AddressValues, b: AddressValues): boolean {

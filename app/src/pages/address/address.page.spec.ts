@@ -159,15 +159,18 @@ describe('AddressPage', () => {
     expect(stack.views).toEqual([Cart, Checkout]);
   });
 
-  it('keeps the typed addresses when the update answers something that is no profile', async () => {
-    await open({ user: ADDRESS, login: { token: 't' } });
+  it.each<[string, object]>([
+    ['a result', { result: 'success' }],
+    ['address fields without the id', { billing_city: 'Nowhere', result: 'success' }],
+  ])('keeps the stored record with the typed addresses when the update answers something that is no profile: %s', async (_name, answer) => {
+    await open({ user: { ...ADDRESS, ID: 7 }, login: { token: 't' } });
     page.form.controls.billing_city.setValue('Albany');
     void page.confirm();
     await flush();
-    api.answer('updateAddress', ok({ result: 'success' }));
+    api.answer('updateAddress', ok(answer));
     await flush();
     const saved = await fakes.store.get<Record<string, unknown>>('user');
-    expect(saved).toMatchObject({ billing_city: 'Albany', shipping_city: 'Albany' });
+    expect(saved).toMatchObject({ ID: 7, billing_city: 'Albany', shipping_city: 'Albany' });
     expect(saved).not.toHaveProperty('result');
   });
 

@@ -41,6 +41,7 @@ import {
   OPTIONAL_FIELDS,
   readCountries,
   readGeocode,
+  readProfileAnswer,
   sameValues,
   stateRule,
   StateRule,
@@ -233,7 +234,7 @@ export class AddressPage implements OnInit {
           return;
         }
         // only a profile replaces the stored record; anything else keeps what the shopper typed
-        const user = isProfile(answer.data) ? (answer.data as UserRecord) : { ...this.data(), ...values };
+        const user = readProfileAnswer(answer.data) ?? { ...this.data(), ...values };
         await this.save(user);
       } else {
         await this.save({ ...values });
@@ -293,10 +294,6 @@ function checks(field: AddressField): ValidatorFn[] {
 }
 
 /** An answer that reads as the shopper's profile: an object with address fields. */
-function isProfile(value: unknown): boolean {
-  return isRecord(value) && ADDRESS_FORM_FIELDS.some((field) => Object.hasOwn(value as object, field));
-}
-
 function isRecord(value: unknown): boolean {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
