@@ -1,4 +1,6 @@
 import { bootstrapApplication } from '@angular/platform-browser';
+// the first screen is part of the main file: one download instead of a chain of small ones
+import './pages/home/home.page';
 import type { TranslationObject } from '@ngx-translate/core';
 import { appConfig } from './app/app.config';
 import { prefetchCatalogue } from './app/catalogue-loader';

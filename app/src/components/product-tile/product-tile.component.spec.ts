@@ -85,6 +85,26 @@ describe('ProductTileComponent', () => {
     expect(picture(await tile({ ...simple, ambrelshop_images: images }))).toBe(NO_IMAGE);
   });
 
+  it.each<[string, unknown, string, string]>([
+    ['plain text', 'Wool beanie', 'Wool beanie', 'Wool beanie'],
+    ['a lone angle bracket', 'Size > 10', 'Size > 10', 'Size &gt; 10'],
+    ['a character reference', 'Tom &amp; Jerry', 'Tom & Jerry', 'Tom &amp; Jerry'],
+    ['a number', 42, '42', '42'],
+    ['no name', undefined, '', ''],
+  ])('shows a name with %s as the markup reads', async (_case, name, shown, markup) => {
+    const el = await tile({ ...simple, name });
+    expect(el.querySelector('.name')?.textContent).toBe(shown);
+    expect(el.querySelector('.name')?.innerHTML).toBe(markup);
+  });
+
+  it.each<[string, string]>([
+    ['From $5', 'From $5'],
+    ['$5 &ndash; $9', '$5 – $9'],
+  ])('shows the price range %s as the markup reads', async (range, shown) => {
+    const el = await tile({ ...simple, type: 'variable', price_html: range });
+    expect(el.querySelector('.current')?.textContent).toBe(shown);
+  });
+
   it('reports the product when tapped', async () => {
     const el = await tile(simple);
     const opened: TileProduct[] = [];

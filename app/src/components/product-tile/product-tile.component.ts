@@ -47,10 +47,16 @@ export class ProductTileComponent {
   });
   protected readonly onSale = computed(() => isSet(this.product().sale_price));
   protected readonly showsSaleIcon = computed(() => this.ranged() && this.product().on_sale === true);
-  protected readonly html = computed(() => ({
+  /** Name and price range as given; plain text is shown as text, which skips the sanitiser. */
+  protected readonly text = computed(() => ({
     name: asMarkup(this.product().name),
     price: asMarkup(this.product().price_html),
   }));
+  /** The values that hold markup (a tag or a character reference), else null. */
+  protected readonly html = computed(() => {
+    const { name, price } = this.text();
+    return { name: isMarkup(name) ? name : null, price: isMarkup(price) ? price : null };
+  });
 
   protected tap(): void {
     this.open.emit(this.product());
@@ -64,6 +70,11 @@ export function squarePicture(images: unknown): string | null {
   if (first === null || typeof first !== 'object') return null;
   const square = (first as Record<string, unknown>)['ambrel_square'];
   return typeof square === 'string' && square !== '' ? square : null;
+}
+
+/** Text that reads the same shown as text as it does parsed as markup has no `<` and no `&`. */
+function isMarkup(value: string): boolean {
+  return value.includes('<') || value.includes('&');
 }
 
 function asMarkup(value: unknown): string {

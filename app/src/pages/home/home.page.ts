@@ -42,7 +42,7 @@ import { CATEGORIES_PAGE, DETAIL_CATEGORY_PAGE, DETAIL_PAGE, HOME_PAGE, LATEST_P
 import { DEAL_COUNT, LATEST_COUNT, readReviews, readSlides, Review, Slide } from './home-readers';
 import { isPictureAddress, linkTarget } from './links';
 import { PushStart } from './push-start';
-import { loadSetup, SliderDirective } from './slider.directive';
+import { SliderDirective } from './slider.directive';
 import { MarkupLinksDirective } from '../../components/markup-links/markup-links.directive';
 
 export type { Review, Slide } from './home-readers';
@@ -133,8 +133,6 @@ export class HomePage implements OnInit {
 
   constructor() {
     registerAppIcons();
-    // the slider's code downloads while the slides are being asked for, not after they came
-    loadSetup().catch(() => undefined);
   }
 
   ngOnInit(): void {

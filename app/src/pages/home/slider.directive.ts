@@ -3,8 +3,8 @@ import { afterNextRender, Directive, ElementRef, inject, input } from '@angular/
 type Setup = typeof import('./swiper-setup');
 let setup: Promise<Setup> | null = null;
 
-/** The slider code; the home screen asks for it as it is created, beside its first calls. */
-export function loadSetup(): Promise<Setup> {
+/** The slider code, asked for once the slides have been painted. */
+function loadSetup(): Promise<Setup> {
   setup ??= import('./swiper-setup').catch((error: unknown) => {
     setup = null; // a later slider may try again
     throw error;
@@ -22,12 +22,13 @@ export class SliderDirective {
 
   constructor() {
     const element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-    afterNextRender(() => {
+    const start = () =>
       loadSetup()
         .then(({ startSlider }) => {
           if (element.isConnected) startSlider(element, { autoHeight: this.autoHeight() });
         })
         .catch(() => undefined);
-    });
+    // the first slide shows as a plain picture meanwhile: its paint does not wait on this code
+    afterNextRender(() => requestAnimationFrame(() => setTimeout(start)));
   }
 }
