@@ -14,8 +14,14 @@ const layeredImports = {
         { name: '@capacitor/preferences', message: 'Use RecordStore or StorageMulti.' },
       ],
       patterns: [
-        { group: ['@capacitor/*', '@capacitor-community/*', '@capacitor-firebase/*', '@capgo/*', 'onesignal-*'], message: 'Inject a port from platform/.' },
-        { group: ['**/platform/preferences-store', '**/platform/native/*', '**/platform/web/*'], message: 'Inject a port from platform/ports.' },
+        {
+          group: ['@capacitor/*', '@capacitor-community/*', '@capacitor-firebase/*', '@capgo/*', 'onesignal-*'],
+          message: 'Inject a port from platform/.',
+        },
+        {
+          group: ['**/platform/preferences-store', '**/platform/native/*', '**/platform/web/*'],
+          message: 'Inject a port from platform/ports.',
+        },
       ],
     },
   ],
@@ -23,13 +29,26 @@ const layeredImports = {
 
 export default tseslint.config(
   {
-    ignores: ['**/node_modules/', 'app/www/', 'app/.angular/', 'app/android/', 'app/ios/', 'store-server/data/', 'e2e/test-results/', 'e2e/playwright-report/', '**/*.d.ts'],
+    ignores: [
+      '**/node_modules/',
+      'app/www/',
+      'app/.angular/',
+      'app/android/',
+      'app/ios/',
+      'store-server/data/',
+      'e2e/test-results/',
+      'e2e/playwright-report/',
+      '**/*.d.ts',
+    ],
   },
   {
     files: ['**/*.ts'],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
+      ],
     },
   },
   {

@@ -1,7 +1,8 @@
 import { defineConfig } from '@playwright/test';
 
 const executablePath = process.env['CHROME_PATH'];
-if (!executablePath) throw new Error('CHROME_PATH is not set: run the journeys through `npm test` from the repository root');
+if (!executablePath)
+  throw new Error('CHROME_PATH is not set: run the journeys through `npm test` from the repository root');
 
 export default defineConfig({
   testDir: './tests',
@@ -27,7 +28,14 @@ export default defineConfig({
     launchOptions: {
       executablePath,
       // the machine's network is closed: keep Chromium from calling home
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
   },
 });

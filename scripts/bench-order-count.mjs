@@ -43,10 +43,16 @@ export async function orderCountFigures(root) {
     const Database = createRequire(join(root, 'store-server', 'package.json'))('better-sqlite3');
     const db = new Database(dbPath);
     db.pragma('busy_timeout = 5000');
-    const columns = 'status, created_at, modified_at, billing, shipping, payment_method, payment_method_title, shipping_method_id, shipping_method_title, subtotal, discount_total, discount_tax, shipping_total, shipping_tax, cart_tax, total, coupons, stock_reduced';
-    const itemColumns = 'product_id, variation_id, name, sku, quantity, price, regular_price, sale_price, subtotal, subtotal_tax, total, total_tax, meta, picture';
-    const copyOrder = db.prepare(`INSERT INTO orders (user_id, order_key, ${columns}) SELECT ?, ?, ${columns} FROM orders WHERE id = 1`);
-    const copyItems = db.prepare(`INSERT INTO order_items (order_id, ${itemColumns}) SELECT ?, ${itemColumns} FROM order_items WHERE order_id = 1`);
+    const columns =
+      'status, created_at, modified_at, billing, shipping, payment_method, payment_method_title, shipping_method_id, shipping_method_title, subtotal, discount_total, discount_tax, shipping_total, shipping_tax, cart_tax, total, coupons, stock_reduced';
+    const itemColumns =
+      'product_id, variation_id, name, sku, quantity, price, regular_price, sale_price, subtotal, subtotal_tax, total, total_tax, meta, picture';
+    const copyOrder = db.prepare(
+      `INSERT INTO orders (user_id, order_key, ${columns}) SELECT ?, ?, ${columns} FROM orders WHERE id = 1`,
+    );
+    const copyItems = db.prepare(
+      `INSERT INTO order_items (order_id, ${itemColumns}) SELECT ?, ${itemColumns} FROM order_items WHERE order_id = 1`,
+    );
     db.transaction(() => {
       for (let i = 0; i < ORDERS; i++) {
         const { lastInsertRowid } = copyOrder.run(registered.user_id, `wc_order_bench_${i}`);
@@ -56,11 +62,17 @@ export async function orderCountFigures(root) {
     db.close();
 
     const { countOrders } = await tsImport('../app/src/pages/account/order-count.ts', import.meta.url);
-    const headers = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8', authorization: `Bearer ${token}` };
+    const headers = {
+      'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
+      authorization: `Bearer ${token}`,
+    };
     let requests = 0;
     const fetchPage = async (page) => {
       requests++;
-      const answer = await fetch(`${url}/wp-json/calvera/order/getorderbyterm?post_num_page=${page}&post_per_page=1000`, { headers });
+      const answer = await fetch(
+        `${url}/wp-json/calvera/order/getorderbyterm?post_num_page=${page}&post_per_page=1000`,
+        { headers },
+      );
       return answer.ok ? { ok: true, data: await answer.json() } : { ok: false };
     };
     const times = [];

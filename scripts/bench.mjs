@@ -27,7 +27,10 @@ const rows = [...sizeRows(www, blankWww)];
 const benchPassword = randomBytes(12).toString('hex');
 const started = Date.now();
 // the native apps' origins, for the shop check below
-const server = await startStoreServer(root, www, { DEMO_PASSWORD: benchPassword, CORS_ORIGINS: 'capacitor://localhost,https://localhost' });
+const server = await startStoreServer(root, www, {
+  DEMO_PASSWORD: benchPassword,
+  CORS_ORIGINS: 'capacitor://localhost,https://localhost',
+});
 rows.push(['store server start (fresh seed)', `${Date.now() - started} ms`]);
 const { url } = server;
 rows.push(['static texts call', await medianFetch(url + '/wp-json/ambrelshop/static/gettextstatic')]);
@@ -39,11 +42,15 @@ rows.push(...(await orderCountFigures(root)));
 // The shop readiness check against the demo shop, logged in, start of the command included.
 const checkStarted = Date.now();
 const check = JSON.parse(
-  execFileSync(process.execPath, ['--import', 'tsx', join('app', 'check-shop', 'main.ts'), url, '--user', 'demo', '--json'], {
-    cwd: root,
-    env: { ...process.env, SHOP_PASSWORD: benchPassword },
-    stdio: ['ignore', 'pipe', 'ignore'],
-  }).toString(),
+  execFileSync(
+    process.execPath,
+    ['--import', 'tsx', join('app', 'check-shop', 'main.ts'), url, '--user', 'demo', '--json'],
+    {
+      cwd: root,
+      env: { ...process.env, SHOP_PASSWORD: benchPassword },
+      stdio: ['ignore', 'pipe', 'ignore'],
+    },
+  ).toString(),
 ).summary;
 rows.push(['check-shop rows (pass/warn/fail)', `${check.rows} (${check.pass}/${check.warn}/${check.fail})`]);
 rows.push(['check-shop run (checks / whole command)', `${check.ms} ms / ${Date.now() - checkStarted} ms`]);
@@ -71,10 +78,19 @@ for (const [name, value] of rows) console.log(`${name.padEnd(width)} | ${value}`
 /** The blank reference page, built like the app, when its build is missing or older than its sources. */
 function buildBlank() {
   const marker = join(blankWww, 'index.html');
-  const sources = [join(root, 'app', 'blank', 'src', 'main.ts'), join(root, 'app', 'blank', 'src', 'index.html'), join(root, 'app', 'angular.json'), join(root, 'app', 'scripts', 'build.mjs')];
+  const sources = [
+    join(root, 'app', 'blank', 'src', 'main.ts'),
+    join(root, 'app', 'blank', 'src', 'index.html'),
+    join(root, 'app', 'angular.json'),
+    join(root, 'app', 'scripts', 'build.mjs'),
+  ];
   if (existsSync(marker) && sources.every((s) => statSync(s).mtimeMs <= statSync(marker).mtimeMs)) return;
   const cwd = join(root, 'app');
   // the same builder settings as the app's build (app/scripts/build.mjs)
-  execFileSync('npx', ['ng', 'build', 'blank'], { cwd, stdio: 'inherit', env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } });
+  execFileSync('npx', ['ng', 'build', 'blank'], {
+    cwd,
+    stdio: 'inherit',
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+  });
   execFileSync(process.execPath, ['scripts/compress.mjs', 'blank/www'], { cwd, stdio: 'inherit' });
 }

@@ -17,12 +17,21 @@ function newest(path) {
 
 export function buildIfStale() {
   const marker = join(app, 'www', 'index.html');
-  const sources = [join(app, 'src'), join(app, 'angular.json'), join(app, 'tsconfig.json'), join(app, 'tsconfig.app.json'), join(app, 'package.json')];
+  const sources = [
+    join(app, 'src'),
+    join(app, 'angular.json'),
+    join(app, 'tsconfig.json'),
+    join(app, 'tsconfig.app.json'),
+    join(app, 'package.json'),
+  ];
   const built = existsSync(marker) ? statSync(marker).mtimeMs : 0;
   const changed = Math.max(...sources.filter(existsSync).map(newest));
   if (built >= changed) return false;
   console.log(built ? 'The app changed since its last build: building it...' : 'Building the app...');
-  execFileSync(process.platform === 'win32' ? 'npm.cmd' : 'npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
+  execFileSync(process.platform === 'win32' ? 'npm.cmd' : 'npm', ['run', 'build', '-w', 'app'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   return true;
 }
 

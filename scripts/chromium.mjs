@@ -35,6 +35,8 @@ export function ensureChromium() {
     path = findChromium();
     if (path) return path;
   }
-  console.error('No Chromium found: install chromium (Debian: sudo apt-get install chromium) or set CHROME_PATH to a Chromium or Chrome binary.');
+  console.error(
+    'No Chromium found: install chromium (Debian: sudo apt-get install chromium) or set CHROME_PATH to a Chromium or Chrome binary.',
+  );
   process.exit(1);
 }

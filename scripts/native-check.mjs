@@ -11,7 +11,12 @@ import { IOS_STEPS, loadShell, nativePlugins, prepareNativeProject, publicDir } 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const app = join(root, 'app');
 // the plugins the device ports are built on; a build without one of them is broken
-const REQUIRED = ['@capgo/inappbrowser', 'onesignal-cordova-plugin', '@capacitor-community/admob', '@capacitor-firebase/analytics'];
+const REQUIRED = [
+  '@capgo/inappbrowser',
+  'onesignal-cordova-plugin',
+  '@capacitor-community/admob',
+  '@capacitor-firebase/analytics',
+];
 
 const started = Date.now();
 buildIfStale();
@@ -22,7 +27,13 @@ const check = (ok, message) => {
 };
 
 try {
-  for (const entry of ['package.json', 'capacitor.config.ts', 'resources', 'www', join('src', 'platform', 'native', 'shell.ts')]) {
+  for (const entry of [
+    'package.json',
+    'capacitor.config.ts',
+    'resources',
+    'www',
+    join('src', 'platform', 'native', 'shell.ts'),
+  ]) {
     cpSync(join(app, entry), join(work, entry), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'), 'dir');
@@ -41,7 +52,11 @@ try {
   };
   const shell = await loadShell(work);
   const plugins = nativePlugins(work);
-  for (const name of REQUIRED) check(plugins.some((p) => p.name === name), `${name} is not a dependency of the app`);
+  for (const name of REQUIRED)
+    check(
+      plugins.some((p) => p.name === name),
+      `${name} is not a dependency of the app`,
+    );
 
   const times = {};
   for (const platform of ['android', 'ios']) {
@@ -55,7 +70,9 @@ try {
   checkAndroid(plugins, shell, started);
   checkIos(plugins, shell, started);
 
-  console.log(`\nnative projects: android ${times.android} ms, ios ${times.ios} ms, whole check ${Date.now() - started} ms`);
+  console.log(
+    `\nnative projects: android ${times.android} ms, ios ${times.ios} ms, whole check ${Date.now() - started} ms`,
+  );
   console.log(`plugins: ${plugins.map((p) => p.name).join(', ')}`);
   console.log(`\n${IOS_STEPS}\n`);
 } finally {
@@ -87,7 +104,9 @@ function checkWebFiles(platform) {
   const expected = files(www).filter((f) => !/\.(br|gz)$/.test(f));
   const present = new Set(existsSync(copied) ? files(copied) : []);
   check(expected.includes('index.html'), 'the build has no index.html');
-  const missing = expected.filter((f) => !present.has(f) || !readFileSync(join(www, f)).equals(readFileSync(join(copied, f))));
+  const missing = expected.filter(
+    (f) => !present.has(f) || !readFileSync(join(www, f)).equals(readFileSync(join(copied, f))),
+  );
   check(missing.length === 0, `${platform}: web files missing or different: ${missing.slice(0, 5).join(', ')}`);
   check(![...present].some((f) => /\.(br|gz)$/.test(f)), `${platform}: pre-compressed copies left in the app`);
   check(present.has('cordova_plugins.js'), `${platform}: cordova_plugins.js missing`);
@@ -107,7 +126,9 @@ function cordovaSources(plugin, platform) {
 function checkAndroid(plugins, shell, since) {
   const settings = read('android', 'capacitor.settings.gradle');
   const build = read('android', 'app', 'capacitor.build.gradle');
-  const registered = JSON.parse(read('android', 'app', 'src', 'main', 'assets', 'capacitor.plugins.json') || '[]').map((p) => p.pkg);
+  const registered = JSON.parse(read('android', 'app', 'src', 'main', 'assets', 'capacitor.plugins.json') || '[]').map(
+    (p) => p.pkg,
+  );
   const cordovaJs = read('android', 'app', 'src', 'main', 'assets', 'public', 'cordova_plugins.js');
   const cordovaDir = join(work, 'android', 'capacitor-cordova-android-plugins', 'src', 'main', 'java');
   const cordovaFiles = new Set(existsSync(cordovaDir) ? files(cordovaDir).map((f) => basename(f)) : []);
@@ -115,12 +136,18 @@ function checkAndroid(plugins, shell, since) {
     if (plugin.kind === 'capacitor') {
       const module = plugin.name.replace(/^@/, '').replace(/\//g, '-');
       check(settings.includes(`include ':${module}'`), `android: ${plugin.name} not in capacitor.settings.gradle`);
-      check(build.includes(`implementation project(':${module}')`), `android: ${plugin.name} not in capacitor.build.gradle`);
+      check(
+        build.includes(`implementation project(':${module}')`),
+        `android: ${plugin.name} not in capacitor.build.gradle`,
+      );
       check(registered.includes(plugin.name), `android: ${plugin.name} not in capacitor.plugins.json`);
     } else {
       check(cordovaJs.includes(`"pluginId": "${plugin.name}"`), `android: ${plugin.name} not in cordova_plugins.js`);
       const sources = cordovaSources(plugin, 'android');
-      check(sources.length > 0 && sources.every((f) => cordovaFiles.has(f)), `android: native sources of ${plugin.name} not copied`);
+      check(
+        sources.length > 0 && sources.every((f) => cordovaFiles.has(f)),
+        `android: native sources of ${plugin.name} not copied`,
+      );
     }
   }
   const manifest = read('android', 'app', 'src', 'main', 'AndroidManifest.xml');
@@ -129,14 +156,30 @@ function checkAndroid(plugins, shell, since) {
     ['firebase_analytics_collection_enabled', 'false'],
     ['com.onesignal.suppressLaunchURLs', 'true'],
   ]) {
-    const found = [...manifest.matchAll(/<meta-data\s+android:name="([^"]+)"\s+android:value="([^"]*)"/g)].filter((m) => m[1] === name);
-    check(found.length === 1 && found[0][2] === value, `android: AndroidManifest.xml should name ${name} once, as ${value}`);
+    const found = [...manifest.matchAll(/<meta-data\s+android:name="([^"]+)"\s+android:value="([^"]*)"/g)].filter(
+      (m) => m[1] === name,
+    );
+    check(
+      found.length === 1 && found[0][2] === value,
+      `android: AndroidManifest.xml should name ${name} once, as ${value}`,
+    );
   }
-  check(manifest.split('android.permission.ACCESS_FINE_LOCATION').length === 2, 'android: the location permission should be listed once');
+  check(
+    manifest.split('android.permission.ACCESS_FINE_LOCATION').length === 2,
+    'android: the location permission should be listed once',
+  );
   const config = JSON.parse(read('android', 'app', 'src', 'main', 'assets', 'capacitor.config.json') || '{}');
-  check(config.appId === shell.appId && config.appName === shell.appName, 'android: app id or name not taken from the shell settings');
+  check(
+    config.appId === shell.appId && config.appName === shell.appName,
+    'android: app id or name not taken from the shell settings',
+  );
   const res = join(work, 'android', 'app', 'src', 'main', 'res');
-  for (const picture of ['mipmap-xxxhdpi/ic_launcher.png', 'mipmap-xxxhdpi/ic_launcher_foreground.png', 'drawable/splash.png', 'drawable-port-xxxhdpi/splash.png']) {
+  for (const picture of [
+    'mipmap-xxxhdpi/ic_launcher.png',
+    'mipmap-xxxhdpi/ic_launcher_foreground.png',
+    'drawable/splash.png',
+    'drawable-port-xxxhdpi/splash.png',
+  ]) {
     check(fresh(join(res, picture), since), `android: ${picture} not generated from resources/logo.svg`);
   }
 }
@@ -154,10 +197,16 @@ function checkIos(plugins, shell, since) {
     } else {
       check(cordovaJs.includes(`"pluginId": "${plugin.name}"`), `ios: ${plugin.name} not in cordova_plugins.js`);
       const sources = cordovaSources(plugin, 'ios');
-      check(sources.every((f) => cordovaFiles.has(f)), `ios: native sources of ${plugin.name} not copied`);
+      check(
+        sources.every((f) => cordovaFiles.has(f)),
+        `ios: native sources of ${plugin.name} not copied`,
+      );
     }
   }
-  check(podfile.includes("pod 'CapacitorFirebaseAnalytics/Analytics'"), 'ios: the Podfile lacks the Firebase Analytics pod');
+  check(
+    podfile.includes("pod 'CapacitorFirebaseAnalytics/Analytics'"),
+    'ios: the Podfile lacks the Firebase Analytics pod',
+  );
   const plist = read('ios', 'App', 'App', 'Info.plist');
   for (const entry of [
     `<key>GADApplicationIdentifier</key>\n\t<string>${shell.admobAppIdIos}</string>`,

@@ -11,7 +11,9 @@ const require = createRequire(import.meta.url);
 export async function loadShell(appDir) {
   const ts = require(require.resolve('typescript', { paths: [appDir] }));
   const source = readFileSync(join(appDir, 'src', 'platform', 'native', 'shell.ts'), 'utf8');
-  const js = ts.transpileModule(source, { compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 } });
+  const js = ts.transpileModule(source, {
+    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+  });
   const { shell } = await import(`data:text/javascript;base64,${Buffer.from(js.outputText).toString('base64')}`);
   return shell;
 }
@@ -63,9 +65,12 @@ export async function prepareNativeProject(appDir, platform, env = process.env) 
       `--${platform}`,
       '--assetPath',
       'resources',
-      ...['--iconBackgroundColor', '--iconBackgroundColorDark', '--splashBackgroundColor', '--splashBackgroundColorDark'].flatMap(
-        (option) => [option, colour],
-      ),
+      ...[
+        '--iconBackgroundColor',
+        '--iconBackgroundColorDark',
+        '--splashBackgroundColor',
+        '--splashBackgroundColorDark',
+      ].flatMap((option) => [option, colour]),
     ],
     { cwd: appDir, stdio: ['ignore', 'ignore', 'inherit'], env },
   );
@@ -124,7 +129,8 @@ function configureIos(appDir, shell) {
   let plist = readFileSync(plistPath, 'utf8');
   const entries = {
     GADApplicationIdentifier: `<string>${escapeXml(shell.admobAppIdIos)}</string>`,
-    SKAdNetworkItems: '<array>\n\t\t<dict>\n\t\t\t<key>SKAdNetworkIdentifier</key>\n\t\t\t<string>cstr6suwn9.skadnetwork</string>\n\t\t</dict>\n\t</array>',
+    SKAdNetworkItems:
+      '<array>\n\t\t<dict>\n\t\t\t<key>SKAdNetworkIdentifier</key>\n\t\t\t<string>cstr6suwn9.skadnetwork</string>\n\t\t</dict>\n\t</array>',
     FIREBASE_ANALYTICS_COLLECTION_ENABLED: '<false/>',
     OneSignal_suppress_launch_urls: '<true/>',
     UIBackgroundModes: '<array>\n\t\t<string>remote-notification</string>\n\t</array>',
@@ -133,9 +139,13 @@ function configureIos(appDir, shell) {
     NSCameraUsageDescription: '<string>You can take a photo for your profile picture.</string>',
   };
   for (const [key, value] of Object.entries(entries)) {
-    const existing = new RegExp(`\\t<key>${key}</key>\\n\\t(<string>[^<]*</string>|<true/>|<false/>|<array>[\\s\\S]*?\\n\\t</array>)`);
+    const existing = new RegExp(
+      `\\t<key>${key}</key>\\n\\t(<string>[^<]*</string>|<true/>|<false/>|<array>[\\s\\S]*?\\n\\t</array>)`,
+    );
     const entry = `\t<key>${key}</key>\n\t${value}`;
-    plist = existing.test(plist) ? plist.replace(existing, entry) : plist.replace(/\n<\/dict>\n<\/plist>/, `\n${entry}\n</dict>\n</plist>`);
+    plist = existing.test(plist)
+      ? plist.replace(existing, entry)
+      : plist.replace(/\n<\/dict>\n<\/plist>/, `\n${entry}\n</dict>\n</plist>`);
   }
   writeFileSync(plistPath, plist);
 
@@ -146,11 +156,15 @@ function configureIos(appDir, shell) {
   if (firebasePod && !podfile.includes("'CapacitorFirebaseAnalytics/Analytics'")) {
     writeFileSync(
       podfilePath,
-      podfile.replace('  # Add your Pods here', `  # Add your Pods here\n  pod 'CapacitorFirebaseAnalytics/Analytics', :path => '${firebasePod[1]}'`),
+      podfile.replace(
+        '  # Add your Pods here',
+        `  # Add your Pods here\n  pod 'CapacitorFirebaseAnalytics/Analytics', :path => '${firebasePod[1]}'`,
+      ),
     );
   }
   const firebaseFile = join(appDir, 'resources', 'firebase', 'GoogleService-Info.plist');
-  if (existsSync(firebaseFile)) copyFileSync(firebaseFile, join(appDir, 'ios', 'App', 'App', 'GoogleService-Info.plist'));
+  if (existsSync(firebaseFile))
+    copyFileSync(firebaseFile, join(appDir, 'ios', 'App', 'App', 'GoogleService-Info.plist'));
 }
 
 function escapeXml(text) {

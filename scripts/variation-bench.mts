@@ -30,7 +30,12 @@ function perMatch({ variations, choices }: Case): number {
 function allChoices(attributes: Array<{ id: number; name: string; options: string[] }>): ChosenAttribute[][] {
   let combos: ChosenAttribute[][] = [[]];
   for (const attribute of attributes) {
-    combos = combos.flatMap((combo) => attribute.options.map((option) => [...combo, { id: attribute.id, name: attribute.name, option: option.toLowerCase() }]));
+    combos = combos.flatMap((combo) =>
+      attribute.options.map((option) => [
+        ...combo,
+        { id: attribute.id, name: attribute.name, option: option.toLowerCase() },
+      ]),
+    );
   }
   return combos;
 }
@@ -52,17 +57,29 @@ function generated(): Case {
 }
 
 async function largestDemo(url: string): Promise<{ name: string; count: number; case: Case }> {
-  const list = (await (await fetch(`${url}/wp-json/calvera/product/getproduct?post_per_page=-1`)).json()) as Array<{ id: number; type: string }>;
-  let largest: { name: string; variations: Variation[]; attributes: Array<{ id: number; name: string; options: string[]; variation: boolean }> } | null = null;
+  const list = (await (await fetch(`${url}/wp-json/calvera/product/getproduct?post_per_page=-1`)).json()) as Array<{
+    id: number;
+    type: string;
+  }>;
+  let largest: {
+    name: string;
+    variations: Variation[];
+    attributes: Array<{ id: number; name: string; options: string[]; variation: boolean }>;
+  } | null = null;
   for (const entry of list.filter((product) => product.type === 'variable')) {
-    const product = (await (await fetch(`${url}/wp-json/calvera/product/getproduct?product_id=${entry.id}`)).json()) as NonNullable<typeof largest>;
+    const product = (await (
+      await fetch(`${url}/wp-json/calvera/product/getproduct?product_id=${entry.id}`)
+    ).json()) as NonNullable<typeof largest>;
     if (!largest || product.variations.length > largest.variations.length) largest = product;
   }
   if (!largest) throw new Error('the demo shop has no variable product');
   return {
     name: largest.name,
     count: largest.variations.length,
-    case: { variations: largest.variations, choices: allChoices(largest.attributes.filter((attribute) => attribute.variation)) },
+    case: {
+      variations: largest.variations,
+      choices: allChoices(largest.attributes.filter((attribute) => attribute.variation)),
+    },
   };
 }
 
@@ -70,7 +87,13 @@ const url = process.argv[2];
 const rows: Array<[string, string]> = [];
 if (url) {
   const demo = await largestDemo(url);
-  rows.push([`getVariation, ${demo.name} (${demo.count} variations)`, `${(perMatch(demo.case) * 1000).toFixed(2)} µs per match`]);
+  rows.push([
+    `getVariation, ${demo.name} (${demo.count} variations)`,
+    `${(perMatch(demo.case) * 1000).toFixed(2)} µs per match`,
+  ]);
 }
-rows.push(['getVariation, 1,000 variations of 3 attributes', `${perMatch(generated()).toFixed(3)} ms per match (goal ≤ 0.5)`]);
+rows.push([
+  'getVariation, 1,000 variations of 3 attributes',
+  `${perMatch(generated()).toFixed(3)} ms per match (goal ≤ 0.5)`,
+]);
 console.log(JSON.stringify(rows));

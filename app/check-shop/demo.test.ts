@@ -19,7 +19,10 @@ const check = () => checkShop({ address: server.url, user: 'demo', password: PAS
 /** The command itself, as a shop owner runs it, the password typed into its input. */
 function command(args: string[], input: string): Promise<{ code: number | null; out: string; err: string }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'app/check-shop/main.ts', ...args], { cwd: repo, stdio: 'pipe' });
+    const child = spawn(process.execPath, ['--import', 'tsx', 'app/check-shop/main.ts', ...args], {
+      cwd: repo,
+      stdio: 'pipe',
+    });
     let out = '';
     let err = '';
     child.stdout.on('data', (chunk) => (out += String(chunk)));
@@ -74,7 +77,11 @@ describe('the shop check against the demo store server', () => {
     const rows = await check();
     const failed = rows.filter((row) => row.outcome === 'fail');
     expect(failed).toEqual([
-      { name: 'Slider', outcome: 'fail', reason: expect.stringMatching(/object with slides where the app expects a list of slides/) },
+      {
+        name: 'Slider',
+        outcome: 'fail',
+        reason: expect.stringMatching(/object with slides where the app expects a list of slides/),
+      },
       { name: 'Newest reviews', outcome: 'fail', reason: expect.stringMatching(/getnewcomment is missing \(404\)/) },
       ...[...nativeOrigins(), WEB_ORIGIN].map((origin): Row => ({
         name: `CORS ${origin}`,

@@ -16,7 +16,11 @@ function reasonOf(error: unknown, timeoutMs: number): string {
     return `nothing within ${Math.round(timeoutMs / 1000)} s`;
   }
   const cause = error instanceof Error ? (error.cause as { code?: unknown; message?: unknown } | undefined) : undefined;
-  if (typeof cause?.code === 'string') return CODES[cause.code] ?? (/CERT|SSL|TLS/.test(cause.code) ? `its HTTPS certificate is not accepted (${cause.code})` : cause.code);
+  if (typeof cause?.code === 'string')
+    return (
+      CODES[cause.code] ??
+      (/CERT|SSL|TLS/.test(cause.code) ? `its HTTPS certificate is not accepted (${cause.code})` : cause.code)
+    );
   if (typeof cause?.message === 'string') return cause.message;
   return error instanceof Error ? error.message : String(error);
 }
@@ -40,7 +44,12 @@ export async function fetchAnswer(url: string, init: RequestInit, timeoutMs = TI
 }
 
 /** One of the app's calls, built by the app's own request builder. */
-export function sendCall(base: string, name: CallName, request: CallRequest = {}, token: string | null = null): Promise<Answer> {
+export function sendCall(
+  base: string,
+  name: CallName,
+  request: CallRequest = {},
+  token: string | null = null,
+): Promise<Answer> {
   const built = buildRequest(base, name, request, CALLS[name].token === 'never' ? null : token);
   const headers = new Headers(built.headers);
   headers.set('Accept', 'application/json, text/plain, */*');

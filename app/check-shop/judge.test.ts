@@ -29,7 +29,13 @@ import {
 } from './judge';
 
 const allTexts = Object.fromEntries(STATIC_TEXT_KEYS.map((key) => [key, 'text']));
-const currency = { currency_symbol: '$', currency_position: 'left', thousand_separator: ',', decimal_separator: '.', number_of_decimals: 2 };
+const currency = {
+  currency_symbol: '$',
+  currency_position: 'left',
+  thousand_separator: ',',
+  decimal_separator: '.',
+  number_of_decimals: 2,
+};
 const products = (body: unknown) => listVerdict(body, readProductList, 'products', 'the shop shows no products');
 
 function answer(status: number, body: unknown, headers: Record<string, string> = {}, json = true): Answer {
@@ -39,32 +45,96 @@ function answer(status: number, body: unknown, headers: Record<string, string> =
 describe('shape checks', () => {
   const cases: Array<[string, (body: unknown) => Verdict, unknown, Outcome, RegExp]> = [
     ['static texts, complete', staticTextsVerdict, { currency, text_static: allTexts }, 'pass', /all 25 texts/],
-    ['static texts, keys missing', staticTextsVerdict, { currency, text_static: { ambrel_footer_phone: '1' } }, 'warn', /24 of 25 .*ambrel_homepage_title_1/],
-    ['static texts without currency', staticTextsVerdict, { text_static: allTexts }, 'fail', /expects currency and text_static/],
+    [
+      'static texts, keys missing',
+      staticTextsVerdict,
+      { currency, text_static: { ambrel_footer_phone: '1' } },
+      'warn',
+      /24 of 25 .*ambrel_homepage_title_1/,
+    ],
+    [
+      'static texts without currency',
+      staticTextsVerdict,
+      { text_static: allTexts },
+      'fail',
+      /expects currency and text_static/,
+    ],
     ['static texts as a list', staticTextsVerdict, [], 'fail', /a list of 0/],
     ['locations', locationsVerdict, { countries: [{ value: 'US', name: 'USA' }], states: {} }, 'pass', /1 countries/],
     ['locations without countries', locationsVerdict, { countries: [], states: {} }, 'warn', /no countries/],
-    ['locations with states as a list', locationsVerdict, { countries: [], states: [] }, 'fail', /countries and states/],
-    ['products', products, [{ id: 1, name: 'A' }, { id: '2', name: 'B' }], 'pass', /^2 products$/],
+    [
+      'locations with states as a list',
+      locationsVerdict,
+      { countries: [], states: [] },
+      'fail',
+      /countries and states/,
+    ],
+    [
+      'products',
+      products,
+      [
+        { id: 1, name: 'A' },
+        { id: '2', name: 'B' },
+      ],
+      'pass',
+      /^2 products$/,
+    ],
     ['products, none', products, [], 'warn', /no products: the shop shows/],
-    ['products, some without id', products, [{ id: 1 }, { name: 'no id' }, 'text'], 'warn', /2 of 3 entries are not products/],
-    ['products wrapped in an object', products, { products: [] }, 'fail', /an object with products where the app expects a list/],
+    [
+      'products, some without id',
+      products,
+      [{ id: 1 }, { name: 'no id' }, 'text'],
+      'warn',
+      /2 of 3 entries are not products/,
+    ],
+    [
+      'products wrapped in an object',
+      products,
+      { products: [] },
+      'fail',
+      /an object with products where the app expects a list/,
+    ],
     ['products as null', products, null, 'fail', /answers nothing/],
-    ['slides', (body) => listVerdict(body, readSlides, 'slides', 'none'), [{ url: '', slider_images: 'a.jpg' }], 'pass', /1 slides/],
+    [
+      'slides',
+      (body) => listVerdict(body, readSlides, 'slides', 'none'),
+      [{ url: '', slider_images: 'a.jpg' }],
+      'pass',
+      /1 slides/,
+    ],
     ['reviews as text', (body) => listVerdict(body, readReviews, 'reviews', 'none'), 'oops', 'fail', /answers text/],
-    ['categories', (body) => listVerdict(body, readCategoryList, 'categories', 'none'), [{ id: 3, name: 'C' }], 'pass', /1 categories/],
+    [
+      'categories',
+      (body) => listVerdict(body, readCategoryList, 'categories', 'none'),
+      [{ id: 3, name: 'C' }],
+      'pass',
+      /1 categories/,
+    ],
     [
       'products by category',
-      (body) => listVerdict(body, readCategoryProducts, 'products', null, (a) => (a as { products?: unknown }).products),
+      (body) =>
+        listVerdict(body, readCategoryProducts, 'products', null, (a) => (a as { products?: unknown }).products),
       { products: [] },
       'pass',
       /no products this time/,
     ],
-    ['products by category as a bare list', (body) => listVerdict(body, readCategoryProducts, 'products', null), [], 'fail', /a list of 0/],
+    [
+      'products by category as a bare list',
+      (body) => listVerdict(body, readCategoryProducts, 'products', null),
+      [],
+      'fail',
+      /a list of 0/,
+    ],
     ['single product', productVerdict, { id: 7, name: 'Tee' }, 'pass', /product 7/],
     ['single product without name', productVerdict, { id: 7 }, 'warn', /no name/],
     ['single product as a list', productVerdict, [{ id: 7 }], 'fail', /one product with an id/],
-    ['attributes', attributesVerdict, { attributes: [{ slug: 'pa_color', name: 'Color', term: [] }], custom: {} }, 'pass', /1 attributes, 0 custom/],
+    [
+      'attributes',
+      attributesVerdict,
+      { attributes: [{ slug: 'pa_color', name: 'Color', term: [] }], custom: {} },
+      'pass',
+      /1 attributes, 0 custom/,
+    ],
     ['attributes, none', attributesVerdict, { attributes: [], custom: [] }, 'warn', /price only/],
     ['attributes as a list', attributesVerdict, [], 'fail', /attributes and custom/],
     ['token', loginVerdict, { token: 'abc', user_email: 'a@b.c' }, 'pass', /token was issued/],
@@ -88,9 +158,17 @@ describe('shape checks', () => {
     ['a missing route', answer(404, { code: 'rest_no_route', message: 'No route' }), /is missing \(404\): the plug-in/],
     ['a missing page', answer(404, '<html>', {}, false), /web page; is the REST interface reachable/],
     ['a JWT plug-in without its secret', answer(403, { code: 'jwt_auth_bad_config', message: 'x' }), /no secret key/],
-    ['a refusal with a message', answer(401, { code: 'x', message: '<b>Wrong</b> password' }), /answers 401: "Wrong password"/],
+    [
+      'a refusal with a message',
+      answer(401, { code: 'x', message: '<b>Wrong</b> password' }),
+      /answers 401: "Wrong password"/,
+    ],
     ['an HTML answer', answer(200, '<html>', {}, false), /instead of JSON/],
-    ['no answer', { ...answer(0, null), json: false, error: 'the host name is not found (ENOTFOUND)' }, /no answer from \/p: the host/],
+    [
+      'no answer',
+      { ...answer(0, null), json: false, error: 'the host name is not found (ENOTFOUND)' },
+      /no answer from \/p: the host/,
+    ],
   ])('tells %s apart', (_name, given, reason) => {
     expect(problem(given, '/p')).toMatch(reason);
   });
@@ -126,9 +204,27 @@ describe('the other checks', () => {
     ['an open shop', answer(204, null, open), plain, 'pass', /Authorization and credentials allowed/],
     ['no CORS at all', answer(204, null), plain, 'fail', /does not allow this origin/],
     ['a star', answer(204, null, { ...open, 'access-control-allow-origin': '*' }), plain, 'fail', /'\*'/],
-    ['another origin', answer(204, null, { ...open, 'access-control-allow-origin': 'https://x.example' }), plain, 'fail', /allows https:\/\/x.example/],
-    ['no Authorization', answer(204, null, { ...open, 'access-control-allow-headers': 'content-type' }), plain, 'fail', /authorization header$/],
-    ['no credentials', answer(204, null, { ...open, 'access-control-allow-credentials': 'false' }), plain, 'fail', /credentials are not allowed/],
+    [
+      'another origin',
+      answer(204, null, { ...open, 'access-control-allow-origin': 'https://x.example' }),
+      plain,
+      'fail',
+      /allows https:\/\/x.example/,
+    ],
+    [
+      'no Authorization',
+      answer(204, null, { ...open, 'access-control-allow-headers': 'content-type' }),
+      plain,
+      'fail',
+      /authorization header$/,
+    ],
+    [
+      'no credentials',
+      answer(204, null, { ...open, 'access-control-allow-credentials': 'false' }),
+      plain,
+      'fail',
+      /credentials are not allowed/,
+    ],
     ['a redirect', answer(301, null, { location: 'https://x' }), plain, 'fail', /redirected/],
     ['ordinary answers closed', answer(204, null, open), answer(200, {}), 'fail', /ordinary answers/],
   ])('judges CORS of %s', (_name, preflight, simple, outcome, reason) => {
@@ -142,7 +238,9 @@ describe('the other checks', () => {
     ['accepted by one route', [200, 401], 'fail', /\/a accepted a forged token/],
     ['answered oddly', [401, 500], 'warn', /\/b answers 500/],
   ])('judges a forged token %s', (_name, statuses, outcome, reason) => {
-    const result = forgedVerdict(statuses.map((status, index) => ({ path: index ? '/b' : '/a', answer: answer(status, {}) })));
+    const result = forgedVerdict(
+      statuses.map((status, index) => ({ path: index ? '/b' : '/a', answer: answer(status, {}) })),
+    );
     expect(result.outcome).toBe(outcome);
     expect(result.reason).toMatch(reason);
   });
@@ -173,7 +271,8 @@ describe('the other checks', () => {
     expect(counterVerdict(given, '/c').outcome).toBe(outcome);
   });
 
-  const html = (status: number, title: string) => answer(status, `<html><title>${title}</title></html>`, { 'content-type': 'text/html' }, false);
+  const html = (status: number, title: string) =>
+    answer(status, `<html><title>${title}</title></html>`, { 'content-type': 'text/html' }, false);
   it.each([
     ['its own page', html(404, 'Checkout'), html(404, 'Page not found'), 'pass'],
     ['the page of a missing address', html(404, 'Page not found'), html(404, 'Page not found'), 'fail'],

@@ -40,7 +40,9 @@ export function describe(body: unknown): string {
   if (Array.isArray(body)) return `a list of ${body.length}`;
   if (isRecord(body)) {
     const names = Object.keys(body);
-    return names.length ? `an object with ${names.slice(0, 4).join(', ')}${names.length > 4 ? ', …' : ''}` : 'an empty object';
+    return names.length
+      ? `an object with ${names.slice(0, 4).join(', ')}${names.length > 4 ? ', …' : ''}`
+      : 'an empty object';
   }
   return typeof body === 'string' ? 'text' : `a ${typeof body}`;
 }
@@ -58,7 +60,10 @@ function code(body: unknown): string | undefined {
 
 function message(body: unknown): string {
   const text = isRecord(body) && typeof body['message'] === 'string' ? body['message'] : '';
-  return text.replace(/<[^>]*>/g, '').trim().slice(0, 120);
+  return text
+    .replace(/<[^>]*>/g, '')
+    .trim()
+    .slice(0, 120);
 }
 
 /** Why an answer cannot be read at all, or null when it is a successful JSON answer. */
@@ -87,7 +92,9 @@ export function staticTextsVerdict(body: unknown): Verdict {
   const missing = STATIC_TEXT_KEYS.filter((key) => typeof answer.text_static[key] !== 'string');
   if (missing.length) {
     const named = missing.slice(0, 3).join(', ') + (missing.length > 3 ? ', …' : '');
-    return warn(`${missing.length} of ${STATIC_TEXT_KEYS.length} texts the screens show are not sent (${named}); they show empty`);
+    return warn(
+      `${missing.length} of ${STATIC_TEXT_KEYS.length} texts the screens show are not sent (${named}); they show empty`,
+    );
   }
   return pass(`currency and all ${STATIC_TEXT_KEYS.length} texts the screens show`);
 }
@@ -114,8 +121,10 @@ export function listVerdict(
   if (list === null) return fail(`answers ${describe(body)} where the app expects a list of ${noun}`);
   const sent = entries(body);
   const total = Array.isArray(sent) ? sent.length : list.length;
-  if (total > list.length) return warn(`${total - list.length} of ${total} entries are not ${noun}; the app leaves them out`);
-  if (list.length === 0) return whenEmpty === null ? pass(`answers a list (no ${noun} this time)`) : warn(`no ${noun}: ${whenEmpty}`);
+  if (total > list.length)
+    return warn(`${total - list.length} of ${total} entries are not ${noun}; the app leaves them out`);
+  if (list.length === 0)
+    return whenEmpty === null ? pass(`answers a list (no ${noun} this time)`) : warn(`no ${noun}: ${whenEmpty}`);
   return pass(`${list.length} ${noun}`);
 }
 
@@ -129,7 +138,8 @@ export function productVerdict(body: unknown): Verdict {
 export function attributesVerdict(body: unknown): Verdict {
   const answer = readAttributeAnswer(body);
   if (!answer) return fail(`answers ${describe(body)} where the app expects attributes and custom`);
-  if (!answer.attributes.length && !answer.custom.length) return warn('no attributes: the filter offers the price only');
+  if (!answer.attributes.length && !answer.custom.length)
+    return warn('no attributes: the filter offers the price only');
   return pass(`${answer.attributes.length} attributes, ${answer.custom.length} custom`);
 }
 
@@ -138,7 +148,9 @@ export function loginVerdict(body: unknown): Verdict {
 }
 
 export function userVerdict(body: unknown): Verdict {
-  return readUserInfo(body) ? pass('the profile came back with the token') : fail(`answers ${describe(body)} where the app expects the profile`);
+  return readUserInfo(body)
+    ? pass('the profile came back with the token')
+    : fail(`answers ${describe(body)} where the app expects the profile`);
 }
 
 export function ordersVerdict(body: unknown): Verdict {
@@ -148,12 +160,20 @@ export function ordersVerdict(body: unknown): Verdict {
 
 export function orderVerdict(body: unknown): Verdict {
   const order = readOrder(body);
-  return order ? pass(`order ${order.id}`) : fail(`answers ${describe(body)} where the app expects one order with an id`);
+  return order
+    ? pass(`order ${order.id}`)
+    : fail(`answers ${describe(body)} where the app expects one order with an id`);
 }
 
 /** The view counter is asked about a product that does not exist, so no view is counted. */
 export function counterVerdict(answer: Answer, path: string): Verdict {
-  if (!answer.error && answer.json && answer.status >= 400 && answer.status < 500 && code(answer.body) !== 'rest_no_route') {
+  if (
+    !answer.error &&
+    answer.json &&
+    answer.status >= 400 &&
+    answer.status < 500 &&
+    code(answer.body) !== 'rest_no_route'
+  ) {
     return pass(`answers (${answer.status} for a product that does not exist; no view counted)`);
   }
   return judge(answer, path, () => pass('answers (no view counted)'));
@@ -169,7 +189,8 @@ export function pagingVerdict(first: unknown, second: unknown, total: number): V
   if (total < 2) return warn('fewer than two top-level categories: paging cannot be seen');
   const id = (list: unknown[]) => (isRecord(list[0]) ? list[0]['id'] : undefined);
   if (second.length === 0) return fail('page 2 of one category each is empty although there are more');
-  if (id(first) === id(second)) return fail('ignores cat_num_page: page 2 repeats page 1, so the app would never stop asking');
+  if (id(first) === id(second))
+    return fail('ignores cat_num_page: page 2 repeats page 1, so the app would never stop asking');
   return pass('cat_per_page and cat_num_page are honoured');
 }
 
@@ -181,13 +202,19 @@ export function baseRows(text: string): { rows: Row[]; base: string | null } {
   try {
     url = new URL(text);
   } catch {
-    return { rows: [{ name: 'Base address', ...fail(`"${text}" is not a web address (e.g. https://shop.example.com)`) }], base: null };
+    return {
+      rows: [{ name: 'Base address', ...fail(`"${text}" is not a web address (e.g. https://shop.example.com)`) }],
+      base: null,
+    };
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') {
     return { rows: [{ name: 'Base address', ...fail(`${url.protocol} is not http or https`) }], base: null };
   }
   if (url.search || url.hash || url.username || url.password) {
-    return { rows: [{ name: 'Base address', ...fail('give scheme, host and path only, without user, ? or #') }], base: null };
+    return {
+      rows: [{ name: 'Base address', ...fail('give scheme, host and path only, without user, ? or #') }],
+      base: null,
+    };
   }
   const base = text.replace(/\/+$/, '');
   const rows: Row[] = [];
@@ -198,40 +225,60 @@ export function baseRows(text: string): { rows: Row[]; base: string | null } {
       : pass(`${base} (as wordpress_url)`)),
   });
   if (url.protocol === 'https:') rows.push({ name: 'HTTPS', ...pass('served over HTTPS') });
-  else if (LOCAL_HOSTS.has(url.hostname)) rows.push({ name: 'HTTPS', ...pass('plain http on this computer, fine for trying out') });
-  else rows.push({ name: 'HTTPS', ...warn('plain http: passwords and orders travel unencrypted, and iOS refuses such addresses') });
+  else if (LOCAL_HOSTS.has(url.hostname))
+    rows.push({ name: 'HTTPS', ...pass('plain http on this computer, fine for trying out') });
+  else
+    rows.push({
+      name: 'HTTPS',
+      ...warn('plain http: passwords and orders travel unencrypted, and iOS refuses such addresses'),
+    });
   return { rows, base };
 }
 
 function listed(header: string | null): string[] {
-  return (header ?? '').split(',').map((item) => item.trim().toLowerCase()).filter(Boolean);
+  return (header ?? '')
+    .split(',')
+    .map((item) => item.trim().toLowerCase())
+    .filter(Boolean);
 }
 
 /** The preflight of a call with token and cookies, then an ordinary answer, both for one origin. */
 export function corsVerdict(origin: string, preflight: Answer, simple: Answer): Verdict {
   if (preflight.error) return fail(`no answer to the preflight: ${preflight.error}`);
-  if (preflight.status >= 300 && preflight.status < 400) return fail(`the preflight is redirected (${preflight.status}); browsers refuse that`);
+  if (preflight.status >= 300 && preflight.status < 400)
+    return fail(`the preflight is redirected (${preflight.status}); browsers refuse that`);
   const allowed = preflight.headers.get('access-control-allow-origin');
-  if (!allowed) return fail(`the shop does not allow this origin (no Access-Control-Allow-Origin on the preflight, status ${preflight.status})`);
-  if (allowed === '*') return fail("allows every origin with '*', which browsers refuse for calls with login and cookies: name the origin");
+  if (!allowed)
+    return fail(
+      `the shop does not allow this origin (no Access-Control-Allow-Origin on the preflight, status ${preflight.status})`,
+    );
+  if (allowed === '*')
+    return fail(
+      "allows every origin with '*', which browsers refuse for calls with login and cookies: name the origin",
+    );
   if (allowed !== origin) return fail(`allows ${allowed}, not this origin`);
   if (preflight.status >= 400) return fail(`the preflight answers ${preflight.status}`);
   const headers = listed(preflight.headers.get('access-control-allow-headers'));
   const missing = ['authorization', 'content-type'].filter((name) => !headers.includes(name));
-  if (missing.length) return fail(`the preflight does not allow the ${missing.join(' and ')} header${missing.length > 1 ? 's' : ''}`);
+  if (missing.length)
+    return fail(`the preflight does not allow the ${missing.join(' and ')} header${missing.length > 1 ? 's' : ''}`);
   if (preflight.headers.get('access-control-allow-credentials') !== 'true') {
     return fail('credentials are not allowed (Access-Control-Allow-Credentials: true is missing)');
   }
   if (simple.error) return fail(`no answer to an ordinary call: ${simple.error}`);
   const plain = simple.headers.get('access-control-allow-origin');
-  if (plain !== origin && plain !== '*') return fail('the preflight passes, but ordinary answers do not allow this origin');
+  if (plain !== origin && plain !== '*')
+    return fail('the preflight passes, but ordinary answers do not allow this origin');
   return pass('preflight answered; Authorization and credentials allowed');
 }
 
 /** Token routes asked with a broken token must refuse it. */
 export function forgedVerdict(answers: Array<{ path: string; answer: Answer }>): Verdict {
   const accepted = answers.filter(({ answer }) => !answer.error && answer.status >= 200 && answer.status < 300);
-  if (accepted.length) return fail(`${accepted.map((a) => a.path).join(' and ')} accepted a forged token (answered ${accepted[0]!.answer.status})`);
+  if (accepted.length)
+    return fail(
+      `${accepted.map((a) => a.path).join(' and ')} accepted a forged token (answered ${accepted[0]!.answer.status})`,
+    );
   const odd = answers.filter(({ answer }) => answer.error || (answer.status !== 401 && answer.status !== 403));
   if (odd.length) {
     const first = odd[0]!;
@@ -264,8 +311,16 @@ function mediaType(answer: Answer): string {
 export function checkoutVerdict(page: Answer, missing: Answer, path: string): Verdict {
   if (page.error) return fail(`no answer from ${path}: ${page.error}`);
   if (page.status >= 500) return fail(`${path} answers ${page.status}`);
-  if (mediaType(page) !== 'text/html') return fail(`${path} answers ${mediaType(page) || 'without a type'}, not a web page`);
-  const same = !missing.error && page.status === missing.status && mediaType(page) === mediaType(missing) && title(page) === title(missing);
-  if (same) return fail(`${path} answers like a missing page (${page.status}): is the checkout page published at this address?`);
+  if (mediaType(page) !== 'text/html')
+    return fail(`${path} answers ${mediaType(page) || 'without a type'}, not a web page`);
+  const same =
+    !missing.error &&
+    page.status === missing.status &&
+    mediaType(page) === mediaType(missing) &&
+    title(page) === title(missing);
+  if (same)
+    return fail(
+      `${path} answers like a missing page (${page.status}): is the checkout page published at this address?`,
+    );
   return pass(`${path} answers (${page.status} for a key that has no checkout)`);
 }

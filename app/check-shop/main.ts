@@ -102,9 +102,8 @@ async function main(): Promise<number> {
   const json = values.json === true;
   const progress = (text: string) => (json ? process.stderr : process.stdout).write(`${text}\n`);
   const started = Date.now();
-  const rows = await checkShop(
-    { address: positionals[0]!, user: values.user, password, origins },
-    (row) => progress(line(row)),
+  const rows = await checkShop({ address: positionals[0]!, user: values.user, password, origins }, (row) =>
+    progress(line(row)),
   );
   const ms = Date.now() - started;
   const count = (outcome: Row['outcome']) => rows.filter((row) => row.outcome === outcome).length;

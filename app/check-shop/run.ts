@@ -6,7 +6,13 @@ import { readCategoryList, readCategoryProducts, readProductList, isRecord } fro
 import { CALLS, CallName, checkoutPagePath, orderQuery, viewCounterQuery } from '../src/service/calls';
 import { readSlides, readReviews, DEAL_COUNT, LATEST_COUNT } from '../src/pages/home/home-readers';
 import { CATEGORY_PAGE_SIZE } from '../src/pages/categories/category-pages';
-import { emptyTicks, filterEntries, productRequest, readAttributeAnswer, withTick } from '../src/pages/detail-category/listing-filter';
+import {
+  emptyTicks,
+  filterEntries,
+  productRequest,
+  readAttributeAnswer,
+  withTick,
+} from '../src/pages/detail-category/listing-filter';
 import { readLoginAnswer } from '../src/pages/login/login-readers';
 import { readOrderList } from '../src/pages/order/order-readers';
 import { fetchAnswer, sendCall } from './http';
@@ -77,11 +83,15 @@ export async function checkShop(options: CheckOptions, report: (row: Row) => voi
 
   await read('Static texts', 'textStatic', {}, staticTextsVerdict);
   await read('Locations', 'locations', {}, locationsVerdict);
-  await read('Slider', 'slider', {}, (body) => listVerdict(body, readSlides, 'slides', 'the home screen shows no slider'));
+  await read('Slider', 'slider', {}, (body) =>
+    listVerdict(body, readSlides, 'slides', 'the home screen shows no slider'),
+  );
   await read('Deal of the day', 'dealOfDay', { post_per_page: DEAL_COUNT }, (body) =>
     listVerdict(body, readProductList, 'products', 'the home screen shows no deal'),
   );
-  await read('Newest reviews', 'newComments', {}, (body) => listVerdict(body, readReviews, 'reviews', 'the home screen shows none'));
+  await read('Newest reviews', 'newComments', {}, (body) =>
+    listVerdict(body, readReviews, 'reviews', 'the home screen shows none'),
+  );
 
   const products = await read('Products', 'products', { post_num_page: 1, post_per_page: perPage }, (body) =>
     listVerdict(body, readProductList, 'products', 'the shop shows no products'),
@@ -90,12 +100,16 @@ export async function checkShop(options: CheckOptions, report: (row: Row) => voi
   if (product) await read('Single product', 'products', { product_id: product.id }, productVerdict);
   else add('Single product', warn('not checked: no product to open'));
 
-  const categories = await read('Categories', 'categories', { parent: '0', cat_per_page: CATEGORY_PAGE_SIZE, cat_num_page: 1 }, (body) =>
-    listVerdict(body, readCategoryList, 'categories', 'the categories screen is empty'),
+  const categories = await read(
+    'Categories',
+    'categories',
+    { parent: '0', cat_per_page: CATEGORY_PAGE_SIZE, cat_num_page: 1 },
+    (body) => listVerdict(body, readCategoryList, 'categories', 'the categories screen is empty'),
   );
   const categoryList = readCategoryList(categories);
   if (categoryList) {
-    const page = (number: number) => sendCall(base, 'categories', { query: { parent: '0', cat_per_page: 1, cat_num_page: number } });
+    const page = (number: number) =>
+      sendCall(base, 'categories', { query: { parent: '0', cat_per_page: 1, cat_num_page: number } });
     const first = await page(1);
     const second = await page(2);
     const trouble = problem(first, path('categories')) ?? problem(second, path('categories'));
@@ -106,8 +120,14 @@ export async function checkShop(options: CheckOptions, report: (row: Row) => voi
 
   const category = categoryList?.[0];
   if (category?.id !== undefined) {
-    await read('Products by category', 'productsByCategory', { post_per_page: LATEST_COUNT, post_category: category.id }, (body) =>
-      listVerdict(body, readCategoryProducts, 'products', null, (answer) => (isRecord(answer) ? answer['products'] : undefined)),
+    await read(
+      'Products by category',
+      'productsByCategory',
+      { post_per_page: LATEST_COUNT, post_category: category.id },
+      (body) =>
+        listVerdict(body, readCategoryProducts, 'products', null, (answer) =>
+          isRecord(answer) ? answer['products'] : undefined,
+        ),
     );
   } else {
     add('Products by category', warn('not checked: no category to ask for'));
@@ -117,9 +137,14 @@ export async function checkShop(options: CheckOptions, report: (row: Row) => voi
   if (category?.id !== undefined) {
     // filtered by the first term of the first attribute, as a shopper's tick would, else by price
     const attribute = definitions?.attributes.find((item) => item.term.length > 0);
-    const ticks = attribute ? withTick(emptyTicks(definitions!.attributes), attribute.slug, attribute.term[0]!.slug, true) : new Map();
+    const ticks = attribute
+      ? withTick(emptyTicks(definitions!.attributes), attribute.slug, attribute.term[0]!.slug, true)
+      : new Map();
     const entries = filterEntries(ticks, new Map());
-    const request = productRequest(category.id, 1, perPage, { entries, range: entries.length ? { lower: 0, upper: 0 } : { lower: 0, upper: 1_000_000 } });
+    const request = productRequest(category.id, 1, perPage, {
+      entries,
+      range: entries.length ? { lower: 0, upper: 0 } : { lower: 0, upper: 1_000_000 },
+    });
     await read('Products by attribute', 'productsByAttribute', request.params, (body) =>
       listVerdict(body, readProductList, 'products', null),
     );
@@ -135,7 +160,11 @@ export async function checkShop(options: CheckOptions, report: (row: Row) => voi
     const preflight = await fetchAnswer(`${base}${CALLS.processCheckout.path}`, {
       method: 'OPTIONS',
       redirect: 'manual',
-      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type' },
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
     });
     const simple = await fetchAnswer(`${base}${CALLS.textStatic.path}`, { headers: { Origin: origin } });
     add(`CORS ${origin}`, corsVerdict(origin, preflight, simple));
@@ -154,7 +183,13 @@ export async function checkShop(options: CheckOptions, report: (row: Row) => voi
   return rows;
 }
 
-async function checkAccount(base: string, user: string, password: string, perPage: number, add: (name: string, verdict: Verdict) => void) {
+async function checkAccount(
+  base: string,
+  user: string,
+  password: string,
+  perPage: number,
+  add: (name: string, verdict: Verdict) => void,
+) {
   const login = await sendCall(base, 'token', { body: { username: user, password } });
   add('Token', judge(login, CALLS.token.path, loginVerdict));
   const token = login.json ? readLoginAnswer(login.body)?.token : undefined;
@@ -164,7 +199,10 @@ async function checkAccount(base: string, user: string, password: string, perPag
     return;
   }
 
-  add('User info', judge(await sendCall(base, 'userInfo', { body: { username: user } }, token), CALLS.userInfo.path, userVerdict));
+  add(
+    'User info',
+    judge(await sendCall(base, 'userInfo', { body: { username: user } }, token), CALLS.userInfo.path, userVerdict),
+  );
   const orders = await sendCall(base, 'orders', { query: { post_per_page: perPage, post_num_page: 1 } }, token);
   add('Orders list', judge(orders, CALLS.orders.path, ordersVerdict));
   const order = orders.json ? readOrderList(orders.body)[0] : undefined;
@@ -178,7 +216,10 @@ async function checkAccount(base: string, user: string, password: string, perPag
   const forged = forgeToken(token);
   const tries = [
     { path: CALLS.userInfo.path, answer: await sendCall(base, 'userInfo', { body: { username: user } }, forged) },
-    { path: CALLS.orders.path, answer: await sendCall(base, 'orders', { query: { post_per_page: perPage, post_num_page: 1 } }, forged) },
+    {
+      path: CALLS.orders.path,
+      answer: await sendCall(base, 'orders', { query: { post_per_page: perPage, post_num_page: 1 } }, forged),
+    },
   ];
   add('Forged token', forgedVerdict(tries));
 }

@@ -8,7 +8,10 @@ import { join } from 'node:path';
 
 const www = 'www';
 const args = process.argv.slice(2);
-execFileSync('npx', ['ng', 'build', ...args], { stdio: 'inherit', env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } });
+execFileSync('npx', ['ng', 'build', ...args], {
+  stdio: 'inherit',
+  env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+});
 if (!args.some((arg) => arg.startsWith('--configuration') && !arg.endsWith('production'))) preloadHome();
 execFileSync(process.execPath, ['scripts/compress.mjs', www], { stdio: 'inherit' });
 
@@ -17,7 +20,7 @@ function preloadHome() {
   const main = readdirSync(www).find((name) => /^main-.*\.js$/.test(name));
   const code = readFileSync(join(www, main), 'utf8');
   const home = /[`"']home[`"'],\(\)=>import\([`"']\.\/(chunk-[\w-]+\.js)[`"']\)/.exec(code)?.[1];
-  if (!home) throw new Error('build: the home screen\'s file was not found in the main file; update scripts/build.mjs');
+  if (!home) throw new Error("build: the home screen's file was not found in the main file; update scripts/build.mjs");
   const files = [];
   const queue = [home];
   while (queue.length) {
@@ -25,7 +28,8 @@ function preloadHome() {
     if (files.includes(file)) continue;
     files.push(file);
     const source = readFileSync(join(www, file), 'utf8');
-    for (const m of source.matchAll(/(?:^|[;\s}])import\s*(?:[\w${},\s*]+from\s*)?["'`]\.\/(chunk-[\w-]+\.js)["'`]/g)) queue.push(m[1]);
+    for (const m of source.matchAll(/(?:^|[;\s}])import\s*(?:[\w${},\s*]+from\s*)?["'`]\.\/(chunk-[\w-]+\.js)["'`]/g))
+      queue.push(m[1]);
   }
   const indexPath = join(www, 'index.html');
   // Added once the start-up layer is painted: hints in the head would hold up that first paint.

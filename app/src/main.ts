@@ -28,7 +28,9 @@ const startup = new EarlyStartup(early);
     const settings = readSettings(raw);
     const language = settings.application_language;
     const fetched = await startup.catalogue(language);
-    const catalogue = fetched ? { language, catalogue: fetched as Promise<TranslationObject> } : prefetchCatalogue(language);
+    const catalogue = fetched
+      ? { language, catalogue: fetched as Promise<TranslationObject> }
+      : prefetchCatalogue(language);
     return bootstrapApplication(MyApp, appConfig(settings, catalogue, startup));
   })
   .catch(() => {

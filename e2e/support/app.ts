@@ -8,7 +8,8 @@ export const test = base.extend<{ consoleErrors: string[] }>({
       const errors: string[] = [];
       page.on('console', (message) => {
         // the browser itself reports every failed answer; the tests that inject failures expect those
-        if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text());
+        if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
+          errors.push(message.text());
       });
       page.on('pageerror', (error) => errors.push(error.message));
       await use(errors);
@@ -40,7 +41,8 @@ export async function storeRecords(page: Page, records: Record<string, unknown>)
   await page.addInitScript((entries) => {
     if (sessionStorage.getItem('__seeded')) return;
     sessionStorage.setItem('__seeded', '1');
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+    for (const [key, value] of Object.entries(entries))
+      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
   }, records);
 }
 
@@ -58,7 +60,9 @@ export async function expectHome(page: Page): Promise<void> {
 /** Taps the home slider's slide of that title (its picture's text), bringing it into view first. */
 export async function openFromSlide(page: Page, title: string): Promise<void> {
   const home = page.locator('page-home');
-  const titles = await home.locator('.slider .slide img').evaluateAll((pictures) => pictures.map((picture) => picture.getAttribute('alt')));
+  const titles = await home
+    .locator('.slider .slide img')
+    .evaluateAll((pictures) => pictures.map((picture) => picture.getAttribute('alt')));
   const index = titles.indexOf(title);
   if (index < 0) throw new Error(`no slide "${title}" among ${JSON.stringify(titles)}`);
   // a single slide has no page dots
@@ -76,12 +80,19 @@ export interface ScrollableContent extends HTMLElement {
 export async function scrollThrough(page: Page, screen = 'page-home'): Promise<void> {
   const content = page.locator(`${screen} ion-content`);
   for (let step = 0; step < 40; step++) {
-    const atEnd = await content.evaluate(async (element: ScrollableContent & { getScrollElement(): Promise<HTMLElement>; scrollByPoint(x: number, y: number, d: number): Promise<void> }) => {
-      const scroller = await element.getScrollElement();
-      await element.scrollByPoint(0, scroller.clientHeight * 0.8, 0);
-      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-      return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
-    });
+    const atEnd = await content.evaluate(
+      async (
+        element: ScrollableContent & {
+          getScrollElement(): Promise<HTMLElement>;
+          scrollByPoint(x: number, y: number, d: number): Promise<void>;
+        },
+      ) => {
+        const scroller = await element.getScrollElement();
+        await element.scrollByPoint(0, scroller.clientHeight * 0.8, 0);
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+      },
+    );
     if (atEnd) break;
   }
 }

@@ -13,13 +13,15 @@ export interface Mangling {
 
 type Json = unknown;
 
-const isObject = (value: Json): value is Record<string, Json> => value !== null && typeof value === 'object' && !Array.isArray(value);
+const isObject = (value: Json): value is Record<string, Json> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** Rebuilds the value bottom-up, letting `change` replace each list, object and plain value. */
 function rebuild(value: Json, change: (value: Json, key: string | null) => Json, key: string | null = null): Json {
   let inner: Json = value;
   if (Array.isArray(value)) inner = value.map((item) => rebuild(item, change, null));
-  else if (isObject(value)) inner = Object.fromEntries(Object.entries(value).map(([k, v]) => [k, rebuild(v, change, k)]));
+  else if (isObject(value))
+    inner = Object.fromEntries(Object.entries(value).map(([k, v]) => [k, rebuild(v, change, k)]));
   return change(inner, key);
 }
 
@@ -36,7 +38,8 @@ export const MANGLINGS: Mangling[] = [
   {
     name: 'a member missing',
     // every object loses its first member: the id of a product, the currency of the static texts
-    apply: (answer) => json(rebuild(answer, (value) => (isObject(value) ? Object.fromEntries(Object.entries(value).slice(1)) : value))),
+    apply: (answer) =>
+      json(rebuild(answer, (value) => (isObject(value) ? Object.fromEntries(Object.entries(value).slice(1)) : value))),
   },
   {
     name: 'null for objects and lists',
@@ -54,15 +57,24 @@ export const MANGLINGS: Mangling[] = [
       json(
         rebuild(answer, (value) => {
           if (typeof value === 'number') return String(value);
-          if (typeof value === 'string') return value.trim() !== '' && Number.isFinite(Number(value)) ? Number(value) : value.length;
+          if (typeof value === 'string')
+            return value.trim() !== '' && Number.isFinite(Number(value)) ? Number(value) : value.length;
           return value;
         }),
       ),
   },
-  { name: 'an empty object for a list', apply: (answer) => json(rebuild(answer, (value) => (Array.isArray(value) ? {} : value))) },
+  {
+    name: 'an empty object for a list',
+    apply: (answer) => json(rebuild(answer, (value) => (Array.isArray(value) ? {} : value))),
+  },
   {
     name: 'a list of nulls',
-    apply: (answer) => json(rebuild(answer, (value) => (Array.isArray(value) ? Array.from({ length: Math.max(3, value.length) }, () => null) : value))),
+    apply: (answer) =>
+      json(
+        rebuild(answer, (value) =>
+          Array.isArray(value) ? Array.from({ length: Math.max(3, value.length) }, () => null) : value,
+        ),
+      ),
   },
   {
     name: 'an HTML error page',
@@ -72,7 +84,12 @@ export const MANGLINGS: Mangling[] = [
   },
   {
     name: 'a 10,000-character name',
-    apply: (answer) => json(rebuild(answer, (value, key) => (key !== null && NAME_MEMBERS.has(key) && typeof value === 'string' ? LONG_NAME : value))),
+    apply: (answer) =>
+      json(
+        rebuild(answer, (value, key) =>
+          key !== null && NAME_MEMBERS.has(key) && typeof value === 'string' ? LONG_NAME : value,
+        ),
+      ),
   },
   price(''),
   price('abc'),

@@ -42,11 +42,19 @@ const SCREENS: Screen[] = [
   { name: 'account, logged in', reach: account },
   { name: 'account with its text-size dialog', reach: account, open: (screen) => dialog(screen, 'Text size') },
   { name: 'profile', reach: profile },
-  { name: 'profile with its delete-account dialog', reach: profile, open: (screen) => dialog(screen, 'Delete account') },
+  {
+    name: 'profile with its delete-account dialog',
+    reach: profile,
+    open: (screen) => dialog(screen, 'Delete account'),
+  },
   { name: 'orders', reach: orders },
   { name: 'order detail', reach: orderDetail },
   { name: 'order detail of a completed order', reach: (page) => orderOf(page, 'Completed') },
-  { name: 'order detail with its cancel confirmation', reach: orderDetail, open: (screen) => dialog(screen, 'CANCEL ORDER') },
+  {
+    name: 'order detail with its cancel confirmation',
+    reach: orderDetail,
+    open: (screen) => dialog(screen, 'CANCEL ORDER'),
+  },
   { name: 'favourites', reach: favourites },
   { name: 'favourites with the clear confirmation', reach: favourites, open: (screen) => dialog(screen, 'Clear') },
   { name: 'contact, filled in', reach: contact },
@@ -64,13 +72,17 @@ for (const screen of SCREENS) {
     const found = violations.map((violation) => ({
       rule: violation.id,
       help: violation.help,
-      elements: violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary?.split('\n')[1]?.trim() ?? ''}`),
+      elements: violation.nodes.map(
+        (node) => `${node.target.join(' ')}: ${node.failureSummary?.split('\n')[1]?.trim() ?? ''}`,
+      ),
     }));
     expect(found, `axe violations on ${screen.name}`).toEqual([]);
   });
 }
 
-test('a new screen puts the focus on its title; a panel takes it and, closed by a choice or Escape, gives it back to its button', async ({ page }) => {
+test('a new screen puts the focus on its title; a panel takes it and, closed by a choice or Escape, gives it back to its button', async ({
+  page,
+}) => {
   const list = await listing(page, 'Women');
   await expect(list.locator('ion-title')).toBeFocused();
   const sort = list.getByRole('button', { name: 'Sort' });
@@ -92,19 +104,47 @@ test('a new screen puts the focus on its title; a panel takes it and, closed by 
  * Each dialog of a screen: the button that opens it, the dialog's name and how it is closed
  * without changing anything.
  */
-const DIALOGS: Array<{ screen: string; reach: Screen['reach']; opener: string; dialog: string; close: string; role?: 'dialog' }> = [
+const DIALOGS: Array<{
+  screen: string;
+  reach: Screen['reach'];
+  opener: string;
+  dialog: string;
+  close: string;
+  role?: 'dialog';
+}> = [
   { screen: 'login', reach: login, opener: 'Forgot password?', dialog: 'Forgot your password?', close: 'Cancel' },
   { screen: 'login', reach: login, opener: 'Forgot password?', dialog: 'Forgot your password?', close: 'Escape' },
   { screen: 'account', reach: account, opener: 'Text size', dialog: 'Text size', close: 'Normal' },
-  { screen: 'account', reach: account, opener: 'Sign out', dialog: 'Would you like to sign out of this account?', close: 'NO' },
-  { screen: 'order detail', reach: orderDetail, opener: 'CANCEL ORDER', dialog: 'Do you want to cancel this order?', close: 'NO' },
+  {
+    screen: 'account',
+    reach: account,
+    opener: 'Sign out',
+    dialog: 'Would you like to sign out of this account?',
+    close: 'NO',
+  },
+  {
+    screen: 'order detail',
+    reach: orderDetail,
+    opener: 'CANCEL ORDER',
+    dialog: 'Do you want to cancel this order?',
+    close: 'NO',
+  },
   { screen: 'favourites', reach: favourites, opener: 'Clear', dialog: 'Delete all Favorite?', close: 'NO' },
   { screen: 'profile', reach: profile, opener: 'Delete account', dialog: 'Delete account', close: 'Cancel' },
-  { screen: 'reviews summary', reach: reviews, opener: 'RATE AND WRITE A REVIEW', dialog: 'Write a review', close: 'Close', role: 'dialog' },
+  {
+    screen: 'reviews summary',
+    reach: reviews,
+    opener: 'RATE AND WRITE A REVIEW',
+    dialog: 'Write a review',
+    close: 'Close',
+    role: 'dialog',
+  },
 ];
 
 for (const { screen, reach, opener, dialog, close, role = 'alertdialog' } of DIALOGS) {
-  test(`${screen}: the dialog "${dialog}" is named, and closed by ${close} gives the focus back to its button`, async ({ page }) => {
+  test(`${screen}: the dialog "${dialog}" is named, and closed by ${close} gives the focus back to its button`, async ({
+    page,
+  }) => {
     const element = await reach(page, server);
     await settled(page);
     const button = element.getByRole('button', { name: opener });
@@ -229,8 +269,25 @@ async function reviewForm(page: Page): Promise<Locator> {
 function cartLines(base: string) {
   const line = { attributes: {}, sale_price: '', quantity: 1, sold_individually: false };
   return {
-    '126': { ...line, idCart: '126', id: 126, name: 'Canvas Tote Bag', images: `${base}/wp-content/uploads/ambrel/canvas-tote-bag-300x400.svg`, regular_price: '35.00', price: '35.00' },
-    '141': { ...line, idCart: '141', id: 141, name: 'Wool Beanie', regular_price: '25.00', sale_price: '19.00', price: '19.00', quantity: 2 },
+    '126': {
+      ...line,
+      idCart: '126',
+      id: 126,
+      name: 'Canvas Tote Bag',
+      images: `${base}/wp-content/uploads/ambrel/canvas-tote-bag-300x400.svg`,
+      regular_price: '35.00',
+      price: '35.00',
+    },
+    '141': {
+      ...line,
+      idCart: '141',
+      id: 141,
+      name: 'Wool Beanie',
+      regular_price: '25.00',
+      sale_price: '19.00',
+      price: '19.00',
+      quantity: 2,
+    },
   };
 }
 
@@ -344,7 +401,11 @@ function orderDetail(page: Page): Promise<Locator> {
 
 async function orderOf(page: Page, status: string): Promise<Locator> {
   const list = await orders(page);
-  await list.getByRole('button', { name: /Order ID - #/ }).filter({ hasText: status }).first().click();
+  await list
+    .getByRole('button', { name: /Order ID - #/ })
+    .filter({ hasText: status })
+    .first()
+    .click();
   const screen = page.locator('page-detail-order');
   await expect(screen.getByText('TOTALS')).toBeVisible();
   await expect(screen.getByText(`Order status: ${status}`)).toBeVisible();
@@ -353,8 +414,23 @@ async function orderOf(page: Page, status: string): Promise<Locator> {
 
 function favouriteEntries(base: string) {
   return {
-    '126': { id: 126, name: 'Canvas Tote Bag', type: 'simple', images: `${base}/wp-content/uploads/ambrel/canvas-tote-bag-300x400.svg`, price: '35.00', regular_price: '35.00', sale_price: '' },
-    '141': { id: 141, name: 'Wool Beanie', type: 'simple', price: '19.00', regular_price: '25.00', sale_price: '19.00' },
+    '126': {
+      id: 126,
+      name: 'Canvas Tote Bag',
+      type: 'simple',
+      images: `${base}/wp-content/uploads/ambrel/canvas-tote-bag-300x400.svg`,
+      price: '35.00',
+      regular_price: '35.00',
+      sale_price: '',
+    },
+    '141': {
+      id: 141,
+      name: 'Wool Beanie',
+      type: 'simple',
+      price: '19.00',
+      regular_price: '25.00',
+      sale_price: '19.00',
+    },
   };
 }
 

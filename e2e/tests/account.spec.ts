@@ -21,7 +21,9 @@ async function logIn(page: Page, username: string, password: string): Promise<vo
   await login.getByRole('button', { name: 'LOGIN', exact: true }).click();
 }
 
-test('the demo customer logs in from the account tab and sees name, e-mail and order count; the text size survives a restart', async ({ page }) => {
+test('the demo customer logs in from the account tab and sees name, e-mail and order count; the text size survives a restart', async ({
+  page,
+}) => {
   await openAccount(page);
   const account = page.locator('page-account');
   await account.getByRole('button', { name: 'LOGIN' }).click();
@@ -48,7 +50,9 @@ test('the demo customer logs in from the account tab and sees name, e-mail and o
   await expect(page.locator('html')).toHaveClass(/extra_large/);
 });
 
-test('a wrong password clears the password, keeps the user name and says so until the field is focused', async ({ page }) => {
+test('a wrong password clears the password, keeps the user name and says so until the field is focused', async ({
+  page,
+}) => {
   await openAccount(page);
   await page.locator('page-account').getByRole('button', { name: 'LOGIN' }).click();
   await logIn(page, DEMO.username, 'not-the-password');
@@ -62,8 +66,20 @@ test('a wrong password clears the password, keeps the user name and says so unti
   expect(await readRecord(page, 'login')).toBeNull();
 });
 
-test('orders: the list, one order, cancelling a pending one, and sign-out keeps cart and favourites', async ({ page }) => {
-  const cart = { '101_1001': { idCart: '101_1001', id: 101, name: 'Linen Summer Dress', quantity: 1, regular_price: '60', sale_price: '', price: '60' } };
+test('orders: the list, one order, cancelling a pending one, and sign-out keeps cart and favourites', async ({
+  page,
+}) => {
+  const cart = {
+    '101_1001': {
+      idCart: '101_1001',
+      id: 101,
+      name: 'Linen Summer Dress',
+      quantity: 1,
+      regular_price: '60',
+      sale_price: '',
+      price: '60',
+    },
+  };
   const favorite = { '102': { id: 102, name: 'Wrap Midi Dress' } };
   await storeRecords(page, { cart, favorite });
   await openAccount(page);
@@ -107,7 +123,9 @@ test('orders: the list, one order, cancelling a pending one, and sign-out keeps 
   expect(await readRecord(page, 'favorite')).toEqual(favorite);
 });
 
-test('a token the server refuses on the orders screen leads to the login screen, and back to the orders after logging in', async ({ page }) => {
+test('a token the server refuses on the orders screen leads to the login screen, and back to the orders after logging in', async ({
+  page,
+}) => {
   await openAccount(page);
   const account = page.locator('page-account');
   await account.getByRole('button', { name: 'LOGIN' }).click();
@@ -184,7 +202,9 @@ test('a new customer registers, logs in with the new account and then deletes it
   expect(login.status).toBe(403);
 });
 
-test('forgot password: an empty name keeps the dialog open, a known one sends the link, an unknown one shows the server\'s message', async ({ page }) => {
+test("forgot password: an empty name keeps the dialog open, a known one sends the link, an unknown one shows the server's message", async ({
+  page,
+}) => {
   await openAccount(page);
   await page.locator('page-account').getByRole('button', { name: 'LOGIN' }).click();
   const login = page.locator('page-login');
@@ -209,8 +229,15 @@ test('forgot password: an empty name keeps the dialog open, a known one sends th
   expect((await server.log()).filter((entry) => entry.path.endsWith('/forgot_password'))).toHaveLength(2);
 });
 
-test('answers of the wrong shape: a token answer without token stores nothing, an orders answer that is no list shows the empty state', async ({ page }) => {
-  await server.fault({ path: '/wp-json/jwt-auth/v1/token', mode: 'json', body: { user_email: 'demo@ambrel.example' }, times: 1 });
+test('answers of the wrong shape: a token answer without token stores nothing, an orders answer that is no list shows the empty state', async ({
+  page,
+}) => {
+  await server.fault({
+    path: '/wp-json/jwt-auth/v1/token',
+    mode: 'json',
+    body: { user_email: 'demo@ambrel.example' },
+    times: 1,
+  });
   await openAccount(page);
   await page.locator('page-account').getByRole('button', { name: 'LOGIN' }).click();
   await logIn(page, DEMO.username, DEMO.password);
@@ -223,7 +250,10 @@ test('answers of the wrong shape: a token answer without token stores nothing, a
   await page.locator('page-login').getByLabel('Password *').press('Enter');
   await expect(page.locator('page-login')).toHaveCount(0);
   await server.fault({ path: '/wp-json/calvera/order/getorderbyterm', mode: 'json', body: { orders: 'none' } });
-  await page.locator('page-account').getByRole('button', { name: /My order/ }).click();
+  await page
+    .locator('page-account')
+    .getByRole('button', { name: /My order/ })
+    .click();
   await expect(page.locator('page-order').getByText("You don't have any orders?")).toBeVisible();
   await page.locator('page-order').getByRole('button', { name: 'Show Now !' }).click();
   await expectHome(page);

@@ -26,7 +26,9 @@ const products = HOSTILE.map((name, i) => ({
   attributes: [{ id: 1, name: HOSTILE[i], options: ['<img src=x onerror="window.__ran=6">'], variation: true }],
 }));
 
-test('hostile category and product names render as inert text on the categories, listing and search screens', async ({ page }) => {
+test('hostile category and product names render as inert text on the categories, listing and search screens', async ({
+  page,
+}) => {
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());
@@ -36,7 +38,11 @@ test('hostile category and product names render as inert text on the categories,
   await page.route(/\/x$/, (route) => route.fulfill({ status: 204 }));
   await server.fault({ path: '/wp-json/calvera/product/getcategories', mode: 'json', body: categories });
   await server.fault({ path: '/wp-json/calvera/product/getproduct', mode: 'json', body: products });
-  await server.fault({ path: '/wp-json/calvera/product/getattribute', mode: 'json', body: { attributes: [], custom: {} } });
+  await server.fault({
+    path: '/wp-json/calvera/product/getattribute',
+    mode: 'json',
+    body: { attributes: [], custom: {} },
+  });
 
   await page.goto(server.url);
   await expectHome(page);

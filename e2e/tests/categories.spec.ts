@@ -45,7 +45,11 @@ async function scrollToEnd(listing: Locator): Promise<void> {
 
 test('the categories screen shows every top-level category and opens its listing', async ({ page }) => {
   const categories = await openCategories(page);
-  const top = await ask<Array<{ name: string }>>('/wp-json/calvera/product/getcategories', { parent: 0, cat_num_page: 1, cat_per_page: 100 });
+  const top = await ask<Array<{ name: string }>>('/wp-json/calvera/product/getcategories', {
+    parent: 0,
+    cat_num_page: 1,
+    cat_per_page: 100,
+  });
   await expect(categories.locator('.tile .name')).toHaveText(top.map((c) => c.name.replace('&amp;', '&')));
   const listing = await (async () => {
     await categories.getByRole('button', { name: 'Men', exact: true }).click();
@@ -55,7 +59,9 @@ test('the categories screen shows every top-level category and opens its listing
   await expect(listing.locator('product-tile')).toHaveCount(10);
 });
 
-test('filter by a term and a price range lists only the matching products; RESET and DONE list all again', async ({ page }) => {
+test('filter by a term and a price range lists only the matching products; RESET and DONE list all again', async ({
+  page,
+}) => {
   const listing = await openListing(page, 'Women');
   await expect(listing.locator('product-tile')).toHaveCount(10);
   // cotton products of the category up to $30, straight from the server
@@ -76,7 +82,9 @@ test('filter by a term and a price range lists only the matching products; RESET
   const upper = panel.getByRole('slider').nth(1);
   await upper.focus();
   for (let i = 0; i < 30; i++) await upper.press('ArrowRight');
-  await expect(panel.getByRole('button', { name: /Price Range/ })).toHaveAccessibleName(/^Price Range: \$0\.00 - \$30\.00$/);
+  await expect(panel.getByRole('button', { name: /Price Range/ })).toHaveAccessibleName(
+    /^Price Range: \$0\.00 - \$30\.00$/,
+  );
 
   await listing.getByRole('button', { name: 'DONE' }).click();
   await expect(panel).toHaveCount(0);
@@ -104,11 +112,14 @@ test('filter by a term and a price range lists only the matching products; RESET
   ]);
 });
 
-test('"Price: Highest first" orders the loaded products and keeps the order after another page is scrolled in', async ({ page }) => {
+test('"Price: Highest first" orders the loaded products and keeps the order after another page is scrolled in', async ({
+  page,
+}) => {
   const listing = await openListing(page, 'Women');
   const all = await ask<ShopProduct[]>(PRODUCTS, { post_category: 11, post_num_page: 1, post_per_page: 100 });
   expect(all.length).toBeGreaterThan(10);
-  const byPriceFalling = (list: ShopProduct[]) => [...list].sort((a, b) => Number(b.price) - Number(a.price)).map((p) => p.name);
+  const byPriceFalling = (list: ShopProduct[]) =>
+    [...list].sort((a, b) => Number(b.price) - Number(a.price)).map((p) => p.name);
 
   await listing.getByRole('button', { name: 'Sort' }).click();
   await listing.getByRole('radio', { name: 'Price: Highest first' }).click();
@@ -146,7 +157,9 @@ test('list mode shows the heart, and tapping it keeps the product in the favouri
   await expect(first.getByText(/^Sold: \d+$/)).toBeVisible();
   await first.getByRole('button', { name: 'Favorite' }).click();
   await expect(first.locator('.heart')).toHaveClass(/marked/);
-  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.favorite') ?? 'null') as Record<string, { name: string }>);
+  const stored = await page.evaluate(
+    () => JSON.parse(localStorage.getItem('CapacitorStorage.favorite') ?? 'null') as Record<string, { name: string }>,
+  );
   expect(Object.values(stored).map((entry) => entry.name)).toEqual([name]);
 
   await listing.getByRole('button', { name: 'Grid' }).click();

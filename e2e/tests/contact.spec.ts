@@ -24,7 +24,9 @@ async function openContact(page: Page) {
 
 const field = (page: Page, name: string) => page.locator('page-contact').getByRole('textbox', { name });
 
-test('a message sent from the contact screen reaches the shop\'s outbox; only the message is emptied', async ({ page }) => {
+test("a message sent from the contact screen reaches the shop's outbox; only the message is emptied", async ({
+  page,
+}) => {
   await storeRecords(page, { user: { display_name: 'Ann Lee', user_email: 'ann@shop.example' } });
   const contact = await openContact(page);
   await expect(field(page, 'Name')).toHaveValue('Ann Lee');
@@ -43,7 +45,11 @@ test('a message sent from the contact screen reaches the shop\'s outbox; only th
 
   const mail = (await server.outbox()).filter((entry) => entry.kind === 'contact');
   expect(mail).toEqual([
-    expect.objectContaining({ reply_to: 'Ann Lee <ann@shop.example>', subject: '[Ambrel contact] Parcel', body: 'Where is my parcel?' }),
+    expect.objectContaining({
+      reply_to: 'Ann Lee <ann@shop.example>',
+      subject: '[Ambrel contact] Parcel',
+      body: 'Where is my parcel?',
+    }),
   ]);
 });
 
@@ -63,7 +69,9 @@ test('taps while a message is under way send it once', async ({ page }) => {
   expect((await server.outbox()).filter((entry) => entry.body === 'Twice?')).toHaveLength(1);
 });
 
-test('a refused message shows the server\'s words and keeps the form; a server without words gets the catalogue text', async ({ page }) => {
+test("a refused message shows the server's words and keeps the form; a server without words gets the catalogue text", async ({
+  page,
+}) => {
   const contact = await openContact(page);
   await field(page, 'Name').fill('Bo');
   await field(page, 'Email Address').fill('bo@shop.example');
@@ -73,7 +81,13 @@ test('a refused message shows the server\'s words and keeps the form; a server w
   await expect(page.getByText('Please enter a message.')).toBeVisible();
   await expect(field(page, 'Message')).toHaveValue('   ');
 
-  await server.fault({ path: SEND, mode: 'json', status: 502, body: '<html><body><h1>Bad gateway</h1></body></html>', times: 1 });
+  await server.fault({
+    path: SEND,
+    mode: 'json',
+    status: 502,
+    body: '<html><body><h1>Bad gateway</h1></body></html>',
+    times: 1,
+  });
   await field(page, 'Message').fill('Hello');
   await contact.getByRole('button', { name: 'Send' }).click();
   await expect(page.getByText('An error occurred, please try again', { exact: true })).toBeVisible();

@@ -47,7 +47,9 @@ const MARKERS: Array<[string, (page: Page) => Promise<string>]> = [
   ['another listing', heartOnOtherListing],
 ];
 
-test('hearts made on the screens show on the favourites screen, which removes one and clears them', async ({ page }) => {
+test('hearts made on the screens show on the favourites screen, which removes one and clears them', async ({
+  page,
+}) => {
   await page.goto(server.url);
   await expectHome(page);
   const names: string[] = [];
@@ -57,7 +59,10 @@ test('hearts made on the screens show on the favourites screen, which removes on
   const ids = Object.keys(stored ?? {});
   expect(ids).toHaveLength(MARKERS.length);
   // listed by product id, whatever the order of marking
-  const byId = ids.map(Number).sort((a, b) => a - b).map((id) => stored![String(id)]!.name.replace('&amp;', '&'));
+  const byId = ids
+    .map(Number)
+    .sort((a, b) => a - b)
+    .map((id) => stored![String(id)]!.name.replace('&amp;', '&'));
 
   await openFromSlide(page, 'Your wishlist');
   const favorites = page.locator('page-favorite');
@@ -94,5 +99,8 @@ test('hearts made on the screens show on the favourites screen, which removes on
   await expect(favorites).toHaveCount(0);
   const listing = await openListing(page, 'Bags');
   await listing.getByRole('button', { name: 'List' }).click();
-  await expect(listing.locator('li.product').first().getByRole('button', { name: 'Favorite' })).toHaveAttribute('aria-pressed', 'false');
+  await expect(listing.locator('li.product').first().getByRole('button', { name: 'Favorite' })).toHaveAttribute(
+    'aria-pressed',
+    'false',
+  );
 });

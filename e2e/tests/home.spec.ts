@@ -38,7 +38,9 @@ test('the home screen shows every section of the seed shop', async ({ page }) =>
   await expect(home.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
 
   // only the five loads of the screen, each asked once (the categories fit in one page)
-  const catalogue = (await server.log()).filter((entry) => /getslider|getdealofday|getnewcomment|getproduct$|getcategories/.test(entry.path));
+  const catalogue = (await server.log()).filter((entry) =>
+    /getslider|getdealofday|getnewcomment|getproduct$|getcategories/.test(entry.path),
+  );
   expect(catalogue.map((entry) => [entry.path.split('/').pop(), entry.query]).sort()).toEqual(
     [
       ['getcategories', { parent: '0', cat_per_page: '100', cat_num_page: '1' }],
@@ -86,6 +88,8 @@ test('a slide with link://product/<id> opens that product', async ({ page }) => 
   await home.getByRole('button', { name: 'The linen dress' }).click();
   const detail = page.locator('page-detail');
   await expect(detail).toBeVisible();
-  const product = (await (await fetch(`${server.url}/wp-json/calvera/product/getproduct?product_id=${id}`)).json()) as { name: string };
+  const product = (await (await fetch(`${server.url}/wp-json/calvera/product/getproduct?product_id=${id}`)).json()) as {
+    name: string;
+  };
   await expect(detail.getByRole('heading', { name: product.name, level: 1 })).toBeVisible();
 });

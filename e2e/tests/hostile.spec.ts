@@ -7,7 +7,13 @@ const server = useStoreServer();
 const RUN = 'window.__pwned=1';
 const PICTURE = 'assets/images/no-image.svg';
 
-const CURRENCY = { currency_symbol: '$', currency_position: 'left', thousand_separator: ',', decimal_separator: '.', number_of_decimals: 2 };
+const CURRENCY = {
+  currency_symbol: '$',
+  currency_position: 'left',
+  thousand_separator: ',',
+  decimal_separator: '.',
+  number_of_decimals: 2,
+};
 
 const TEXT_STATIC = {
   ambrel_homepage_title_1: `<img src=x onerror="${RUN}">Returns`,
@@ -20,11 +26,28 @@ const TEXT_STATIC = {
   ambrel_description_about_us: `<p>We sell <b>things</b>.</p><svg onload="${RUN}"></svg><a href="javascript:${RUN}">About link</a><script>${RUN}</script>`,
 };
 
-const hostileName = (text: string) => `<img src=x onerror="${RUN}"><svg onload="${RUN}"></svg><script>${RUN}</script>${text}`;
+const hostileName = (text: string) =>
+  `<img src=x onerror="${RUN}"><svg onload="${RUN}"></svg><script>${RUN}</script>${text}`;
 
 const PRODUCTS = [
-  { id: 1, name: hostileName('Boot'), type: 'simple', price: '5', regular_price: '8', sale_price: '5', on_sale: true, ambrelshop_images: [{ ambrel_square: PICTURE }] },
-  { id: 2, name: `<a href="javascript:${RUN}">Bag</a>`, type: 'variable', price_html: `<svg onload="${RUN}"></svg>$5 – $9`, on_sale: true, ambrelshop_images: [] },
+  {
+    id: 1,
+    name: hostileName('Boot'),
+    type: 'simple',
+    price: '5',
+    regular_price: '8',
+    sale_price: '5',
+    on_sale: true,
+    ambrelshop_images: [{ ambrel_square: PICTURE }],
+  },
+  {
+    id: 2,
+    name: `<a href="javascript:${RUN}">Bag</a>`,
+    type: 'variable',
+    price_html: `<svg onload="${RUN}"></svg>$5 – $9`,
+    on_sale: true,
+    ambrelshop_images: [],
+  },
 ];
 
 async function serveHostileShop(): Promise<void> {
@@ -41,8 +64,21 @@ async function serveHostileShop(): Promise<void> {
     ],
     ['/wp-json/calvera/product/getdealofday', PRODUCTS],
     ['/wp-json/calvera/product/getproduct', PRODUCTS],
-    ['/wp-json/calvera/product/getcategories', [{ id: 5, name: hostileName('Shoes'), ambrelshop_images_categories: { ambrel_square: `javascript:${RUN}` } }]],
-    ['/wp-json/calvera/product/getnewcomment', [{ comment_content: `<img src=x onerror="${RUN}">Lovely`, user: `<b onmouseover="${RUN}">Eve</b>`, comment_date_gmt: '2026-01-01 00:00:00', rating: 5 }]],
+    [
+      '/wp-json/calvera/product/getcategories',
+      [{ id: 5, name: hostileName('Shoes'), ambrelshop_images_categories: { ambrel_square: `javascript:${RUN}` } }],
+    ],
+    [
+      '/wp-json/calvera/product/getnewcomment',
+      [
+        {
+          comment_content: `<img src=x onerror="${RUN}">Lovely`,
+          user: `<b onmouseover="${RUN}">Eve</b>`,
+          comment_date_gmt: '2026-01-01 00:00:00',
+          rating: 5,
+        },
+      ],
+    ],
     // the picture "x" of the payloads: answered, so its load is not a failed request
     ['/x', {}],
   ];
@@ -98,7 +134,10 @@ test('hostile names, texts, reviews and links render as inert text', async ({ pa
 
   // tapping the script and data slides does nothing
   for (const title of ['Script slide', 'Data slide']) {
-    await home.locator('.slider .swiper-pagination-bullet').nth(title === 'Script slide' ? 0 : 2).click();
+    await home
+      .locator('.slider .swiper-pagination-bullet')
+      .nth(title === 'Script slide' ? 0 : 2)
+      .click();
     await home.getByRole('button', { name: title }).click();
   }
   await page.waitForTimeout(300);

@@ -32,7 +32,9 @@ async function openProduct(page: Page, name: string): Promise<Locator> {
 /** The id of the product's variation with these options, as the store server has it. */
 async function variationId(product: number, options: Record<string, string>): Promise<number> {
   const answer = await fetch(`${server.url}/wp-json/calvera/product/getproduct?product_id=${product}`);
-  const { variations } = (await answer.json()) as { variations: Array<{ id: number; attributes: Array<{ name: string; option: string }> }> };
+  const { variations } = (await answer.json()) as {
+    variations: Array<{ id: number; attributes: Array<{ name: string; option: string }> }>;
+  };
   const found = variations.find((v) => v.attributes.every((a) => options[a.name] === a.option));
   if (!found) throw new Error(`no variation ${JSON.stringify(options)}`);
   return found.id;
@@ -40,7 +42,9 @@ async function variationId(product: number, options: Record<string, string>): Pr
 
 const cart = (page: Page) => readRecord<Record<string, Line>>(page, 'cart');
 
-test('a variable product: colour and size change price and pictures; two adds show in the header cart button', async ({ page }) => {
+test('a variable product: colour and size change price and pictures; two adds show in the header cart button', async ({
+  page,
+}) => {
   const screen = await openProduct(page, 'Linen Summer Dress');
   await expect(screen.locator('.counter')).toHaveText('1 of 3');
   await expect(screen.locator('.line-total')).toHaveText('$89.00');
@@ -86,7 +90,18 @@ test('20 quick taps on "Add to cart" put exactly 20 units into the cart', async 
 
 test('a grouped product with one refused child shows one alert and adds the others', async ({ page }) => {
   await storeRecords(page, {
-    cart: { '139': { idCart: 139, id: 139, name: 'Engraved Gift Wallet', regular_price: '45.00', sale_price: '', price: '45.00', quantity: 1, sold_individually: true } },
+    cart: {
+      '139': {
+        idCart: 139,
+        id: 139,
+        name: 'Engraved Gift Wallet',
+        regular_price: '45.00',
+        sale_price: '',
+        price: '45.00',
+        quantity: 1,
+        sold_individually: true,
+      },
+    },
   });
   const screen = await openProduct(page, 'Weekend Getaway Set');
   await expect(screen.getByRole('button', { name: 'Option >' })).toBeVisible();
@@ -132,7 +147,11 @@ test('hostile markup in a product and its reviews runs nothing', async ({ page }
   const RUN = 'window.__pwned=1';
   const hostile = `<img src=x onerror="${RUN}"><svg onload="${RUN}"></svg><script>${RUN}</script>`;
   const picture = 'assets/images/no-image.svg';
-  await server.fault({ path: '/wp-json/fennick/product/getslider', mode: 'json', body: [{ url: 'link://product/7', slider_images: picture, title: 'Hostile product' }] });
+  await server.fault({
+    path: '/wp-json/fennick/product/getslider',
+    mode: 'json',
+    body: [{ url: 'link://product/7', slider_images: picture, title: 'Hostile product' }],
+  });
   await server.fault({
     path: '/wp-json/calvera/product/getproduct',
     mode: 'json',
@@ -147,8 +166,18 @@ test('hostile markup in a product and its reviews runs nothing', async ({ page }
       description: `${hostile}<a href="javascript:${RUN}">Read on</a><iframe src="javascript:${RUN}"></iframe>`,
       attributes: [{ id: 1, name: `${hostile}fabric`, options: [`${hostile}cotton`], variation: false }],
       calvera_crop_images: [{ calvera_large: `javascript:${RUN}` }],
-      ambrelshop_look_images: [{ id: 8, title: `${hostile}Look`, type: 'simple', price: '1', images: { ambrel_square: `javascript:${RUN}` } }],
-      calvera_reviews: [{ user: `${hostile}Mallory`, rating: '<b>5</b>', link_avatar: `javascript:${RUN}`, comment_date_gmt: 'soon', comment_content: hostile }],
+      ambrelshop_look_images: [
+        { id: 8, title: `${hostile}Look`, type: 'simple', price: '1', images: { ambrel_square: `javascript:${RUN}` } },
+      ],
+      calvera_reviews: [
+        {
+          user: `${hostile}Mallory`,
+          rating: '<b>5</b>',
+          link_avatar: `javascript:${RUN}`,
+          comment_date_gmt: 'soon',
+          comment_content: hostile,
+        },
+      ],
       reviews_allowed: true,
       rating_count: 1,
     },
@@ -179,10 +208,14 @@ test('hostile markup in a product and its reviews runs nothing', async ({ page }
   expect(page.url()).toBe(`${server.url}/`);
 });
 
-test('a refused token opens the login screen above the review form, and going back returns to the form', async ({ page }) => {
+test('a refused token opens the login screen above the review form, and going back returns to the form', async ({
+  page,
+}) => {
   const screen = await openProduct(page, 'Canvas Tote Bag');
   // stored after start-up, which would have dropped it as expired
-  await page.evaluate(() => localStorage.setItem('CapacitorStorage.login', JSON.stringify({ token: 'not-a-valid-token' })));
+  await page.evaluate(() =>
+    localStorage.setItem('CapacitorStorage.login', JSON.stringify({ token: 'not-a-valid-token' })),
+  );
   await screen.getByRole('button', { name: 'Reviews' }).click();
   await page.locator('page-comments').getByRole('button', { name: 'RATE AND WRITE A REVIEW' }).click();
   const form = page.locator('page-rating');
@@ -209,8 +242,12 @@ test('a refused token opens the login screen above the review form, and going ba
 
 test('a long swipe opens the neighbour in place and going back skips the swiped one', async ({ page }) => {
   const screen = await openProduct(page, 'Canvas Tote Bag');
-  const product = (await (await fetch(`${server.url}/wp-json/calvera/product/getproduct?product_id=126`)).json()) as { calvera_next_product: number };
-  const next = (await (await fetch(`${server.url}/wp-json/calvera/product/getproduct?product_id=${product.calvera_next_product}`)).json()) as { name: string };
+  const product = (await (await fetch(`${server.url}/wp-json/calvera/product/getproduct?product_id=126`)).json()) as {
+    calvera_next_product: number;
+  };
+  const next = (await (
+    await fetch(`${server.url}/wp-json/calvera/product/getproduct?product_id=${product.calvera_next_product}`)
+  ).json()) as { name: string };
   await expect(page.locator('ion-loading')).toHaveCount(0);
 
   const body = screen.locator('.info');

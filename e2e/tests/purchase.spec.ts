@@ -43,7 +43,10 @@ async function demoLogin(): Promise<{ login: Record<string, unknown>; user: Reco
   const user = (await (
     await fetch(`${server.url}/wp-json/denarro/user/get_info`, {
       method: 'POST',
-      headers: { authorization: `Bearer ${String(login['token'])}`, 'content-type': 'application/x-www-form-urlencoded' },
+      headers: {
+        authorization: `Bearer ${String(login['token'])}`,
+        'content-type': 'application/x-www-form-urlencoded',
+      },
       body: 'username=demo',
     })
   ).json()) as Record<string, unknown>;
@@ -146,7 +149,11 @@ test('a guest buys two products with a coupon and sees the order confirmed', asy
 
   const checkout = page.locator('page-checkout');
   await expect(checkout).toBeVisible();
-  expect(await readRecord(page, 'user')).toMatchObject({ billing_first_name: 'Ann', shipping_state: 'NY', user_email: 'ann@example.com' });
+  expect(await readRecord(page, 'user')).toMatchObject({
+    billing_first_name: 'Ann',
+    shipping_state: 'NY',
+    user_email: 'ann@example.com',
+  });
   await expect(checkout.getByText('Courier:')).toBeVisible();
   await expect(checkout.locator('.totals')).toContainText('(welcome10)');
   await checkout.getByText('Local pickup').click();
@@ -158,7 +165,9 @@ test('a guest buys two products with a coupon and sees the order confirmed', asy
   // going back from the checkout leads to the cart: the address form took itself off the stack
   const figures = await placeOrder(page);
   test.info().annotations.push({ type: 'figures', description: JSON.stringify(figures) });
-  console.log(`guest: Confirm → checkout page ${figures.toCheckoutPage} ms, order-received → confirmation ${figures.toConfirmation} ms`);
+  console.log(
+    `guest: Confirm → checkout page ${figures.toCheckoutPage} ms, order-received → confirmation ${figures.toConfirmation} ms`,
+  );
   await expect(page.locator('page-thanks').getByRole('button', { name: 'MY ORDER' })).toHaveCount(0);
   await expectCartEmptied(page);
 
@@ -183,7 +192,10 @@ test('the demo customer buys and finds the order in the orders', async ({ page }
 
   const checkout = page.locator('page-checkout');
   await expect(checkout.getByText('Courier:')).toBeVisible();
-  expect(await readRecord(page, 'user')).toMatchObject({ billing_company: 'Ambrel Demo Ltd', shipping_company: 'Ambrel Demo Ltd' });
+  expect(await readRecord(page, 'user')).toMatchObject({
+    billing_company: 'Ambrel Demo Ltd',
+    shipping_company: 'Ambrel Demo Ltd',
+  });
   await checkout.getByRole('button', { name: 'Delivery Address' }).click();
   await expect(checkout.getByText('350 Fifth Avenue Apt 12').first()).toBeVisible();
 
@@ -200,7 +212,9 @@ test('the demo customer buys and finds the order in the orders', async ({ page }
   await expect(checkout.getByText('Courier:')).toBeVisible();
 
   const { orderId, ...figures } = await placeOrder(page);
-  console.log(`customer: Confirm → checkout page ${figures.toCheckoutPage} ms, order-received → confirmation ${figures.toConfirmation} ms`);
+  console.log(
+    `customer: Confirm → checkout page ${figures.toCheckoutPage} ms, order-received → confirmation ${figures.toConfirmation} ms`,
+  );
   await expectCartEmptied(page);
 
   const orders = (await (
@@ -255,7 +269,9 @@ test('quick quantity changes end on the totals of the last change', async ({ pag
   await page.waitForTimeout(1800);
   await expect(row(page, 'Tax:')).toContainText('$9.32');
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  expect(await readRecord<Record<string, { quantity: number }>>(page, 'cart')).toMatchObject({ '126': { quantity: 3 } });
+  expect(await readRecord<Record<string, { quantity: number }>>(page, 'cart')).toMatchObject({
+    '126': { quantity: 3 },
+  });
 
   // deleting the last line leaves an empty record and the empty state
   await cart(page).getByRole('button', { name: 'Delete' }).click();

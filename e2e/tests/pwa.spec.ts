@@ -30,11 +30,21 @@ async function installed(page: Page): Promise<void> {
   await page.goto(server.url);
   await expectHome(page);
   await page.evaluate(() => navigator.serviceWorker.ready);
-  const scripts = JSON.parse(readFileSync(join(appDir, 'ngsw.json'), 'utf8')).assetGroups[0].urls.filter((url: string) => url.endsWith('.js'));
+  const scripts = JSON.parse(readFileSync(join(appDir, 'ngsw.json'), 'utf8')).assetGroups[0].urls.filter(
+    (url: string) => url.endsWith('.js'),
+  );
   await expect
-    .poll(() => page.evaluate(async (urls) => (await Promise.all(urls.map((url: string) => caches.match(url)))).filter((hit) => !hit).length, scripts), {
-      timeout: 20_000,
-    })
+    .poll(
+      () =>
+        page.evaluate(
+          async (urls) =>
+            (await Promise.all(urls.map((url: string) => caches.match(url)))).filter((hit) => !hit).length,
+          scripts,
+        ),
+      {
+        timeout: 20_000,
+      },
+    )
     .toBe(0);
 }
 
@@ -45,13 +55,25 @@ test('the shop is an installable web app: manifest with name, colours and icons'
   const answer = await page.request.get(`${server.url}/${href}`);
   expect(answer.headers()['content-type']).toContain('application/manifest+json');
   const manifest = await answer.json();
-  expect(manifest).toMatchObject({ name: 'Ambrel Shop', display: 'standalone', theme_color: expect.any(String), background_color: expect.any(String) });
+  expect(manifest).toMatchObject({
+    name: 'Ambrel Shop',
+    display: 'standalone',
+    theme_color: expect.any(String),
+    background_color: expect.any(String),
+  });
   const icons = manifest.icons as Array<{ src: string; sizes: string; purpose: string }>;
-  expect(icons.map((icon) => `${icon.sizes} ${icon.purpose}`).sort()).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
-  for (const icon of icons) expect((await page.request.get(`${server.url}/${icon.src}`)).headers()['content-type']).toBe('image/png');
+  expect(icons.map((icon) => `${icon.sizes} ${icon.purpose}`).sort()).toEqual([
+    '192x192 any',
+    '512x512 any',
+    '512x512 maskable',
+  ]);
+  for (const icon of icons)
+    expect((await page.request.get(`${server.url}/${icon.src}`)).headers()['content-type']).toBe('image/png');
 });
 
-test('the second visit takes the code from the service worker; store answers still come from the server, in start-up order', async ({ page }) => {
+test('the second visit takes the code from the service worker; store answers still come from the server, in start-up order', async ({
+  page,
+}) => {
   await installed(page);
   await server.clearFaults();
   const scripts: Array<{ url: string; fromWorker: boolean }> = [];
@@ -67,7 +89,10 @@ test('the second visit takes the code from the service worker; store answers sti
   expect(calls.map((call) => call.path)).toEqual([STATIC_TEXTS, LOCATIONS]);
 });
 
-test('offline, the app itself starts and asks to retry; back online the retry shows the shop, and losing the network shows "Disconnected"', async ({ page, context }) => {
+test('offline, the app itself starts and asks to retry; back online the retry shows the shop, and losing the network shows "Disconnected"', async ({
+  page,
+  context,
+}) => {
   await installed(page);
   await context.setOffline(true);
   await page.reload();
@@ -100,7 +125,8 @@ test('a new build on the server replaces the cached one at a following start', a
   manifest.timestamp = Date.now();
   manifest.hashTable['/index.html'] = createHash('sha1').update(next).digest('hex');
   writeFileSync(manifestPath, JSON.stringify(manifest));
-  for (const file of ['index.html', 'ngsw.json']) for (const ext of ['.br', '.gz']) rmSync(join(appDir, file + ext), { force: true });
+  for (const file of ['index.html', 'ngsw.json'])
+    for (const ext of ['.br', '.gz']) rmSync(join(appDir, file + ext), { force: true });
 
   const marker = page.locator('meta[name="build"]');
   await expect(async () => {

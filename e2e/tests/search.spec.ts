@@ -43,14 +43,21 @@ test('Enter searches, scrolling brings the next pages, and an empty page is aske
   await scroll();
   await expect(search.locator('product-tile .name')).toHaveText(expected);
   await scroll();
-  await expect.poll(searchCalls).toEqual([['on', '1'], ['on', '2'], ['on', '3'], ['on', '4']]);
+  await expect.poll(searchCalls).toEqual([
+    ['on', '1'],
+    ['on', '2'],
+    ['on', '3'],
+    ['on', '4'],
+  ]);
   await content.evaluate((el) => (el as ScrollableContent).scrollToTop(0));
   await scroll();
   await expect.poll(searchCalls).toHaveLength(5);
   expect((await searchCalls()).at(-1)).toEqual(['on', '4']);
 });
 
-test('a search without matches shows "No result"; the clear button empties the field and keeps it focused', async ({ page }) => {
+test('a search without matches shows "No result"; the clear button empties the field and keeps it focused', async ({
+  page,
+}) => {
   const search = await openSearch(page);
   const field = search.getByRole('search', { name: 'Search for products' }).getByRole('searchbox');
   await field.fill('linen');

@@ -37,7 +37,10 @@ test('a failing locations request shows the alert, and OK retries both requests 
 test.describe('answers that are not what the app needs lead to the retry alert', () => {
   for (const [name, rule] of [
     ['static texts that are not JSON', { path: STATIC_TEXTS, mode: 'malformed' as const, times: 1 }],
-    ['static texts without their members', { path: STATIC_TEXTS, mode: 'json' as const, body: { text_static: 'x' }, times: 1 }],
+    [
+      'static texts without their members',
+      { path: STATIC_TEXTS, mode: 'json' as const, body: { text_static: 'x' }, times: 1 },
+    ],
     ['locations without their members', { path: LOCATIONS, mode: 'json' as const, body: [], times: 1 }],
   ] as const) {
     test(name, async ({ page }) => {
@@ -51,7 +54,9 @@ test.describe('answers that are not what the app needs lead to the retry alert',
   }
 });
 
-test('a stored login the server no longer accepts is removed and the notice shows over the home screen', async ({ page }) => {
+test('a stored login the server no longer accepts is removed and the notice shows over the home screen', async ({
+  page,
+}) => {
   await storeRecords(page, { login: { token: 'eyJhbGciOiJIUzI1NiJ9.eyJleHAiOjF9.forged', user_email: 'x@y.z' } });
   await page.goto(server.url);
   const notice = page.getByRole('alertdialog');
@@ -64,7 +69,10 @@ test('a stored login the server no longer accepts is removed and the notice show
   await expect(notice).toHaveCount(0);
 });
 
-test('going offline after start-up shows "Disconnected" above the tab bar until the network is back', async ({ page, context }) => {
+test('going offline after start-up shows "Disconnected" above the tab bar until the network is back', async ({
+  page,
+  context,
+}) => {
   await page.goto(server.url);
   await expectHome(page);
   // the web build loads parts of its code on first use: let the home screen finish first

@@ -29,7 +29,9 @@ async function openCategories(page: Page): Promise<Locator> {
   return categories;
 }
 
-test('on the categories screen swipes of exactly 150 px do nothing; more than 150 to the left opens search', async ({ page }) => {
+test('on the categories screen swipes of exactly 150 px do nothing; more than 150 to the left opens search', async ({
+  page,
+}) => {
   const categories = await openCategories(page);
   await swipe(page, categories.locator('ion-content'), 150);
   await swipe(page, categories.locator('ion-content'), -150);

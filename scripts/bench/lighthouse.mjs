@@ -5,7 +5,8 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-const FLAGS = '--headless=new --no-sandbox --disable-gpu --no-first-run --disable-background-networking --disable-component-update --disable-sync --disable-quic';
+const FLAGS =
+  '--headless=new --no-sandbox --disable-gpu --no-first-run --disable-background-networking --disable-component-update --disable-sync --disable-quic';
 
 function run(chrome, url, report, attempts = 3) {
   try {
@@ -18,12 +19,26 @@ function run(chrome, url, report, attempts = 3) {
 }
 
 function runOnce(chrome, url, report) {
-  execFileSync('npx', ['-y', 'lighthouse@12.2.3', url, '--quiet', '--only-categories=performance', '--output=json', `--output-path=${report}`, `--chrome-flags=${FLAGS}`], {
-    stdio: ['ignore', 'ignore', 'pipe'],
-    env: { ...process.env, CHROME_PATH: chrome },
-  });
+  execFileSync(
+    'npx',
+    [
+      '-y',
+      'lighthouse@12.2.3',
+      url,
+      '--quiet',
+      '--only-categories=performance',
+      '--output=json',
+      `--output-path=${report}`,
+      `--chrome-flags=${FLAGS}`,
+    ],
+    {
+      stdio: ['ignore', 'ignore', 'pipe'],
+      env: { ...process.env, CHROME_PATH: chrome },
+    },
+  );
   const { categories, audits, runtimeError } = JSON.parse(readFileSync(report, 'utf8'));
-  if (runtimeError || categories.performance.score === null) throw new Error(`Lighthouse: ${runtimeError?.code ?? 'no score'}`);
+  if (runtimeError || categories.performance.score === null)
+    throw new Error(`Lighthouse: ${runtimeError?.code ?? 'no score'}`);
   const requests = audits['network-requests']?.details?.items ?? [];
   const js = requests.filter((r) => r.resourceType === 'Script').reduce((sum, r) => sum + (r.transferSize ?? 0), 0);
   return {
@@ -56,7 +71,10 @@ export function lighthouseRows(chrome, appUrl, blankUrl, runs = 3) {
   const kB = (b) => `${(b / 1024).toFixed(1)} kB`;
   return [
     [`Lighthouse runs (load ${load.toFixed(1)} → ${loadavg()[0].toFixed(1)})`, `${runs} each, alternating; ${out}`],
-    ['Lighthouse score app | blank', `${m(app, 'score')} | ${m(blank, 'score')}   (${all(app, 'score', String)} | ${all(blank, 'score', String)})`],
+    [
+      'Lighthouse score app | blank',
+      `${m(app, 'score')} | ${m(blank, 'score')}   (${all(app, 'score', String)} | ${all(blank, 'score', String)})`,
+    ],
     ['Lighthouse LCP app | blank', `${s(m(app, 'lcp'))} | ${s(m(blank, 'lcp'))}   ratio ${ratio('lcp')}`],
     ['Lighthouse TBT app | blank', `${Math.round(m(app, 'tbt'))} ms | ${Math.round(m(blank, 'tbt'))} ms`],
     ['Lighthouse CLS app | blank', `${m(app, 'cls').toFixed(3)} | ${m(blank, 'cls').toFixed(3)}`],

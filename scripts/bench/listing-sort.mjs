@@ -6,7 +6,10 @@ import { products } from './order-by.mjs';
 const OPTIONS = ['Price: Highest first', 'Product Name: A to Z', 'Product Name: Z to A', 'Price: Lowest first'];
 
 export async function listingSortRows(executablePath, url) {
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
   try {
     // the page's routing does not see requests that the app's service worker passes on
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
@@ -28,7 +31,9 @@ export async function listingSortRows(executablePath, url) {
     await listing.locator('product-tile').nth(499).waitFor({ state: 'attached' });
     await page.evaluate(() => {
       window.__longTasks = [];
-      new PerformanceObserver((entries) => window.__longTasks.push(...entries.getEntries().map((e) => e.duration))).observe({ type: 'longtask' });
+      new PerformanceObserver((entries) =>
+        window.__longTasks.push(...entries.getEntries().map((e) => e.duration)),
+      ).observe({ type: 'longtask' });
     });
     const rows = [];
     for (const option of OPTIONS) {
@@ -39,7 +44,10 @@ export async function listingSortRows(executablePath, url) {
       await page.waitForTimeout(600);
       const tasks = await page.evaluate(() => window.__longTasks.slice());
       const longest = tasks.length ? Math.max(...tasks) : 0;
-      rows.push([`listing of 500 re-sorted "${option}" (goal: no task > 50 ms)`, `longest task ${Math.round(longest)} ms, ${tasks.filter((d) => d > 50).length} over 50 ms (${Date.now() - started} ms until settled)`]);
+      rows.push([
+        `listing of 500 re-sorted "${option}" (goal: no task > 50 ms)`,
+        `longest task ${Math.round(longest)} ms, ${tasks.filter((d) => d > 50).length} over 50 ms (${Date.now() - started} ms until settled)`,
+      ]);
     }
     return rows;
   } finally {

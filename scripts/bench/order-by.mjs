@@ -34,7 +34,10 @@ export async function orderByRows() {
       times.push(performance.now() - t);
     }
     times.sort((a, b) => a - b);
-    rows.push([`orderBy 1,000 products by "${key}" (goal ≤ 2 ms)`, `${times[30].toFixed(2)} ms median, ${times[56].toFixed(2)} ms p95`]);
+    rows.push([
+      `orderBy 1,000 products by "${key}" (goal ≤ 2 ms)`,
+      `${times[30].toFixed(2)} ms median, ${times[56].toFixed(2)} ms p95`,
+    ]);
   }
   return rows;
 }

@@ -29,7 +29,8 @@ export function initialScripts(www, preloaded = false) {
     if (seen.has(file)) continue;
     seen.add(file);
     const code = readFileSync(join(www, file), 'utf8');
-    for (const m of code.matchAll(/(?:^|[;\s}])import\s*(?:[\w${},\s*]+from\s*)?["']\.\/([^"']+\.js)["']/g)) queue.push(m[1]);
+    for (const m of code.matchAll(/(?:^|[;\s}])import\s*(?:[\w${},\s*]+from\s*)?["']\.\/([^"']+\.js)["']/g))
+      queue.push(m[1]);
   }
   return [...seen];
 }
@@ -52,11 +53,17 @@ export function sizeRows(www, blankWww) {
     ['initial JS (raw)', kB(raw)],
     ['initial JS (transfer, brotli)', kB(app)],
     ['initial JS files', String(files.length)],
-    ['home screen JS, preloaded beside it (transfer)', `${kB(initialJsTransfer(www, true))} in ${scripts(www, true).length} files`],
+    [
+      'home screen JS, preloaded beside it (transfer)',
+      `${kB(initialJsTransfer(www, true))} in ${scripts(www, true).length} files`,
+    ],
   ];
   if (blankWww && existsSync(join(blankWww, 'index.html'))) {
     const blank = initialJsTransfer(blankWww);
-    rows.push(['blank page initial JS (transfer)', kB(blank)], ['initial JS ratio app / blank', (app / blank).toFixed(2)]);
+    rows.push(
+      ['blank page initial JS (transfer)', kB(blank)],
+      ['initial JS ratio app / blank', (app / blank).toFixed(2)],
+    );
   }
   const css = readdirSync(www).filter((f) => f.endsWith('.css'));
   rows.push(['global CSS (transfer)', kB(css.reduce((sum, f) => sum + transferSize(join(www, f)), 0))]);

@@ -67,15 +67,26 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (validation) {
       // worded as WordPress words its parameter errors
       const first = validation[0];
-      const missing = first?.keyword === 'required' ? String((first.params as { missingProperty?: unknown }).missingProperty) : undefined;
-      const name = missing ?? (first?.instancePath.split('/').filter(Boolean)[0] || (error as FastifyError).validationContext || 'request');
+      const missing =
+        first?.keyword === 'required'
+          ? String((first.params as { missingProperty?: unknown }).missingProperty)
+          : undefined;
+      const name =
+        missing ??
+        (first?.instancePath.split('/').filter(Boolean)[0] || (error as FastifyError).validationContext || 'request');
       const message = missing ? `Missing parameter(s): ${name}` : `Invalid parameter(s): ${name}`;
-      return reply.code(400).send({ code: missing ? 'rest_missing_callback_param' : 'rest_invalid_param', message, data: { status: 400 } });
+      return reply
+        .code(400)
+        .send({ code: missing ? 'rest_missing_callback_param' : 'rest_invalid_param', message, data: { status: 400 } });
     }
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
-      return reply.code(500).send({ code: 'internal_server_error', message: 'The shop could not answer this request.', data: { status: 500 } });
+      return reply.code(500).send({
+        code: 'internal_server_error',
+        message: 'The shop could not answer this request.',
+        data: { status: 500 },
+      });
     }
     const code = error instanceof HttpError ? error.code : ((error as FastifyError).code ?? 'rest_error');
     return reply.code(status).send({ code, message: error.message, data: { status } });
@@ -103,7 +114,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('authRateLimit', {
     max: options.rateLimitMax ?? 20,
     timeWindow: '1 minute',
-    errorResponseBuilder: () => new HttpError(429, 'Too many attempts. Please wait a minute and try again.', 'too_many_requests'),
+    errorResponseBuilder: () =>
+      new HttpError(429, 'Too many attempts. Please wait a minute and try again.', 'too_many_requests'),
   });
 
   await app.register(routes, { prefix: '/wp-json' });
@@ -120,11 +132,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       wildcard: true,
       setHeaders(res, path) {
         // the service worker checks these at every start to see whether a new build is out
-        if (/(?:settings\.json|index\.html|ngsw-worker\.js|ngsw\.json|safety-worker\.js|manifest\.webmanifest)$/.test(path)) {
+        if (
+          /(?:settings\.json|index\.html|ngsw-worker\.js|ngsw\.json|safety-worker\.js|manifest\.webmanifest)$/.test(
+            path,
+          )
+        ) {
           res.header('Cache-Control', 'no-cache');
         }
         // the build names scripts and styles after their content, so they never change under one name
-        else if (/-[A-Za-z0-9_-]{8}\.(js|css)$/.test(path)) res.header('Cache-Control', 'public, max-age=31536000, immutable');
+        else if (/-[A-Za-z0-9_-]{8}\.(js|css)$/.test(path))
+          res.header('Cache-Control', 'public, max-age=31536000, immutable');
       },
     });
   }
@@ -132,13 +149,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
     if (path.startsWith('/wp-json')) {
-      return reply.code(404).send({ code: 'rest_no_route', message: 'No route was found matching the URL and request method.', data: { status: 404 } });
+      return reply.code(404).send({
+        code: 'rest_no_route',
+        message: 'No route was found matching the URL and request method.',
+        data: { status: 404 },
+      });
     }
     if (hasApp && (request.method === 'GET' || request.method === 'HEAD') && !/\.[a-z0-9]+$/i.test(path)) {
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
     }
     if (!hasApp && path === '/') {
-      return reply.code(404).send({ code: 'app_not_built', message: 'The app is not built yet: run `npm run build`, then restart the server.' });
+      return reply.code(404).send({
+        code: 'app_not_built',
+        message: 'The app is not built yet: run `npm run build`, then restart the server.',
+      });
     }
     return reply.code(404).send({ code: 'not_found', message: 'Not found.' });
   });

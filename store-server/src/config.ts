@@ -25,7 +25,8 @@ export const DEFAULT_CORS_ORIGINS = ['http://localhost:4200', 'http://127.0.0.1:
 function integer(value: string | undefined, fallback: number, name: string, min: number, max: number): number {
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < min || n > max) throw new Error(`${name} must be a whole number from ${min} to ${max}`);
+  if (!Number.isInteger(n) || n < min || n > max)
+    throw new Error(`${name} must be a whole number from ${min} to ${max}`);
   return n;
 }
 
@@ -36,9 +37,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     port: integer(env['PORT'], 8787, 'PORT', 0, 65535),
     dbPath: dbPath === ':memory:' ? dbPath : resolve(dbPath),
     jwtSecretFile: resolve(env['JWT_SECRET_FILE'] || resolve(serverRoot, 'data/jwt-secret')),
-    corsOrigins: env['CORS_ORIGINS'] !== undefined
-      ? env['CORS_ORIGINS'].split(',').map((o) => o.trim()).filter(Boolean)
-      : DEFAULT_CORS_ORIGINS,
+    corsOrigins:
+      env['CORS_ORIGINS'] !== undefined
+        ? env['CORS_ORIGINS']
+            .split(',')
+            .map((o) => o.trim())
+            .filter(Boolean)
+        : DEFAULT_CORS_ORIGINS,
     appDir: resolve(env['APP_DIR'] || resolve(serverRoot, '../app/www')),
     faults: env['STORE_FAULTS'] === '1',
     rateLimitMax: integer(env['RATE_LIMIT_MAX'], 20, 'RATE_LIMIT_MAX', 1, 1_000_000),

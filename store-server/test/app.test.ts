@@ -33,12 +33,20 @@ describe('unknown routes and bad requests', () => {
     const app = await buildTestApp();
     const res = await app.inject({ method: method as 'GET', url });
     expect(res.statusCode).toBe(404);
-    expect(res.json()).toMatchObject({ code: 'rest_no_route', message: 'No route was found matching the URL and request method.' });
+    expect(res.json()).toMatchObject({
+      code: 'rest_no_route',
+      message: 'No route was found matching the URL and request method.',
+    });
   });
 
   it('answers a malformed JSON body with 400 and a message, no stack', async () => {
     const app = await buildTestApp({ faults: true });
-    const res = await app.inject({ method: 'POST', url: '/__faults', headers: { 'content-type': 'application/json' }, payload: '{"path":' });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/__faults',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"path":',
+    });
     expect(res.statusCode).toBe(400);
     const body = res.json();
     expect(body.message).toEqual(expect.any(String));
@@ -117,7 +125,11 @@ describe('fault switch', () => {
       app.inject({
         method: 'OPTIONS',
         url: INFO,
-        headers: { origin: ORIGIN, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization' },
+        headers: {
+          origin: ORIGIN,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'authorization',
+        },
       });
 
     expect((await app.inject({ method: 'POST', url: INFO, headers: bearer(forged) })).statusCode).toBe(401);
@@ -137,10 +149,23 @@ describe('fault switch', () => {
 
   it('reads back the mail the server has sent', async () => {
     const app = await buildTestApp({ faults: true });
-    await app.inject({ method: 'POST', url: '/wp-json/calvera/contactus/sendmail', payload: { name: 'Ann', email: 'ann@shop.example', subject: '', message: 'Hello' } });
+    await app.inject({
+      method: 'POST',
+      url: '/wp-json/calvera/contactus/sendmail',
+      payload: { name: 'Ann', email: 'ann@shop.example', subject: '', message: 'Hello' },
+    });
     const outbox = (await app.inject({ method: 'GET', url: '/__faults/outbox' })).json();
-    expect(outbox).toEqual([expect.objectContaining({ kind: 'contact', reply_to: 'Ann <ann@shop.example>', subject: '[Ambrel contact] Message from Ann', body: 'Hello' })]);
-    expect((await buildTestApp().then((plain) => plain.inject({ method: 'GET', url: '/__faults/outbox' }))).statusCode).toBe(404);
+    expect(outbox).toEqual([
+      expect.objectContaining({
+        kind: 'contact',
+        reply_to: 'Ann <ann@shop.example>',
+        subject: '[Ambrel contact] Message from Ann',
+        body: 'Hello',
+      }),
+    ]);
+    expect(
+      (await buildTestApp().then((plain) => plain.inject({ method: 'GET', url: '/__faults/outbox' }))).statusCode,
+    ).toBe(404);
   });
 
   it('refuses a rule with an unknown mode', async () => {
@@ -176,7 +201,9 @@ describe('serving the app', () => {
       const res = await app.inject({ method: 'GET', url });
       expect([url, res.statusCode, res.headers['cache-control']]).toEqual([url, 200, 'no-cache']);
     }
-    expect((await app.inject({ method: 'GET', url: '/manifest.webmanifest' })).headers['content-type']).toContain('application/manifest+json');
+    expect((await app.inject({ method: 'GET', url: '/manifest.webmanifest' })).headers['content-type']).toContain(
+      'application/manifest+json',
+    );
 
     const deep = await app.inject({ method: 'GET', url: '/some/screen' });
     expect(deep.statusCode).toBe(200);
@@ -209,7 +236,11 @@ describe('CORS', () => {
     const preflight = await app.inject({
       method: 'OPTIONS',
       url: '/wp-json/calvera/order/getorderbyterm',
-      headers: { origin: origins[0], 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization,content-type' },
+      headers: {
+        origin: origins[0],
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization,content-type',
+      },
     });
     expect(preflight.statusCode).toBe(204);
     expect(preflight.headers['access-control-allow-origin']).toBe(origins[0]);

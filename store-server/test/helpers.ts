@@ -51,9 +51,15 @@ export async function login(app: FastifyInstance, username = DEMO.username, pass
 
 /** Looks a seeded variation up by its parent's name and options. */
 export function variationId(app: FastifyInstance, productId: number, options: string[]): number {
-  const rows = app.shop.db.prepare("SELECT id FROM products WHERE parent_id = ? AND type = 'variation'").all(productId) as { id: number }[];
+  const rows = app.shop.db
+    .prepare("SELECT id FROM products WHERE parent_id = ? AND type = 'variation'")
+    .all(productId) as { id: number }[];
   for (const r of rows) {
-    const values = (app.shop.db.prepare('SELECT option FROM variation_attributes WHERE variation_id = ? ORDER BY position').all(r.id) as { option: string }[]).map((v) => v.option);
+    const values = (
+      app.shop.db
+        .prepare('SELECT option FROM variation_attributes WHERE variation_id = ? ORDER BY position')
+        .all(r.id) as { option: string }[]
+    ).map((v) => v.option);
     if (JSON.stringify(values) === JSON.stringify(options)) return r.id;
   }
   throw new Error('no such variation');

@@ -43,14 +43,22 @@ async function run(platform: PlatformName, native: boolean, settings: Partial<Se
 
 describe('device start-up', () => {
   it.each([
-    ['android', true, ids, ['ads.banner and-b', 'ads.interstitial and-i', 'analytics.start UA-1', 'analytics.screen Android']],
+    [
+      'android',
+      true,
+      ids,
+      ['ads.banner and-b', 'ads.interstitial and-i', 'analytics.start UA-1', 'analytics.screen Android'],
+    ],
     ['ios', true, ids, ['ads.banner ios-b', 'analytics.start UA-1', 'analytics.screen iOS']],
     ['web', false, ids, []],
     ['android', true, DEFAULT_SETTINGS, []],
-  ] as const)('on %s (native %s) starts only the services with identifiers', async (platform, native, settings, expected) => {
-    const { calls } = await run(platform, native, settings);
-    expect(calls.filter((call) => /^(ads|analytics)/.test(call))).toEqual(expected);
-  });
+  ] as const)(
+    'on %s (native %s) starts only the services with identifiers',
+    async (platform, native, settings, expected) => {
+      const { calls } = await run(platform, native, settings);
+      expect(calls.filter((call) => /^(ads|analytics)/.test(call))).toEqual(expected);
+    },
+  );
 
   it('styles the status bar at once and hides the splash screen 100 ms later', async () => {
     const { beforeSplash, calls } = await run('android', true, DEFAULT_SETTINGS);

@@ -13,8 +13,13 @@ const TEXTS = { currency: {}, text_static: {} };
 const LOCATIONS = { countries: [], states: {} };
 
 describe('EarlyStartup', () => {
-  it('hands the page\'s answers to the first attempt, each once', async () => {
-    const startup = new EarlyStartup(early({ token: null, answer: { status: 200, ok: true, data: TEXTS } }, { status: 200, ok: true, data: LOCATIONS }));
+  it("hands the page's answers to the first attempt, each once", async () => {
+    const startup = new EarlyStartup(
+      early(
+        { token: null, answer: { status: 200, ok: true, data: TEXTS } },
+        { status: 200, ok: true, data: LOCATIONS },
+      ),
+    );
     expect(await startup.takeTexts(null)).toEqual({ ok: true, data: TEXTS });
     expect(await startup.takeLocations()).toEqual({ ok: true, data: LOCATIONS });
     // the retry after an alert sends its own requests
@@ -32,7 +37,9 @@ describe('EarlyStartup', () => {
   });
 
   it('a failed locations answer is a failed call; one the page never sent is asked for by the app', async () => {
-    const failed = new EarlyStartup(early({ token: null, answer: { status: 200, ok: true, data: TEXTS } }, { status: 502, ok: false }));
+    const failed = new EarlyStartup(
+      early({ token: null, answer: { status: 200, ok: true, data: TEXTS } }, { status: 502, ok: false }),
+    );
     await failed.takeTexts(null);
     expect(await failed.takeLocations()).toMatchObject({ ok: false, status: 502 });
 
@@ -42,12 +49,17 @@ describe('EarlyStartup', () => {
   });
 
   it('ignores static texts asked for with another login token, and their locations', async () => {
-    const startup = new EarlyStartup(early({ token: null, answer: { status: 200, ok: true, data: TEXTS } }, { status: 200, ok: true, data: LOCATIONS }));
+    const startup = new EarlyStartup(
+      early(
+        { token: null, answer: { status: 200, ok: true, data: TEXTS } },
+        { status: 200, ok: true, data: LOCATIONS },
+      ),
+    );
     expect(await startup.takeTexts('abc')).toBeNull();
     expect(await startup.takeLocations()).toBeNull();
   });
 
-  it('without early requests, or when the page\'s chain broke, the app asks itself', async () => {
+  it("without early requests, or when the page's chain broke, the app asks itself", async () => {
     const none = new EarlyStartup(null);
     expect(await none.takeTexts(null)).toBeNull();
     expect(await none.catalogue('en')).toBeNull();
@@ -57,14 +69,14 @@ describe('EarlyStartup', () => {
 
   it('gives the catalogue only for the language the app selects', async () => {
     const startup = new EarlyStartup(early(null, null));
-    expect(await (await startup.catalogue('en'))).toEqual({ general: {} });
+    expect(await await startup.catalogue('en')).toEqual({ general: {} });
     expect(await startup.catalogue('fr')).toBeNull();
   });
 });
 
 describe('readEarlyStart', () => {
   it.each<[string, unknown, boolean]>([
-    ['the page\'s requests', { ambrelEarlyStart: early(null, null) }, true],
+    ["the page's requests", { ambrelEarlyStart: early(null, null) }, true],
     ['nothing started', {}, false],
     ['something else under the name', { ambrelEarlyStart: { settings: 1 } }, false],
     ['no scope', null, false],

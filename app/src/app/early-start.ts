@@ -30,7 +30,10 @@ function isThenable(value: unknown): value is Promise<unknown> {
 
 /** The page's early requests, when the page started them (not in native shells or unit tests). */
 export function readEarlyStart(scope: unknown): EarlyStart | null {
-  const early = typeof scope === 'object' && scope !== null ? (scope as { ambrelEarlyStart?: unknown }).ambrelEarlyStart : undefined;
+  const early =
+    typeof scope === 'object' && scope !== null
+      ? (scope as { ambrelEarlyStart?: unknown }).ambrelEarlyStart
+      : undefined;
   if (typeof early !== 'object' || early === null) return null;
   const { settings, catalogue, texts, locations } = early as Record<string, unknown>;
   if (![settings, catalogue, texts, locations].every(isThenable)) return null;
@@ -79,4 +82,3 @@ export class EarlyStartup {
     return found && found.language === language ? found.data : null;
   }
 }
-

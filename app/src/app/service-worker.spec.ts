@@ -4,7 +4,12 @@ describe('registerServiceWorker', () => {
   const now = (run: () => void) => run();
   const container = (register: ReturnType<typeof vi.fn>, controller: object | null = null) => {
     const target = new EventTarget();
-    return { register, controller, addEventListener: target.addEventListener.bind(target), fire: () => target.dispatchEvent(new Event('controllerchange')) };
+    return {
+      register,
+      controller,
+      addEventListener: target.addEventListener.bind(target),
+      fire: () => target.dispatchEvent(new Event('controllerchange')),
+    };
   };
 
   it.each<[string, boolean, boolean]>([
@@ -12,7 +17,9 @@ describe('registerServiceWorker', () => {
     ['a native shell never registers it', true, false],
   ])('%s', async (_name, native, registers) => {
     const register = vi.fn().mockResolvedValue({});
-    expect(await registerServiceWorker({ native, container: container(register) as never, later: now })).toBe(registers);
+    expect(await registerServiceWorker({ native, container: container(register) as never, later: now })).toBe(
+      registers,
+    );
     expect(register).toHaveBeenCalledTimes(registers ? 1 : 0);
     if (registers) expect(register).toHaveBeenCalledWith('ngsw-worker.js', { scope: './' });
   });
@@ -20,13 +27,19 @@ describe('registerServiceWorker', () => {
   it('does nothing without service worker support, and a refused registration is not an error', async () => {
     expect(await registerServiceWorker({ native: false, container: undefined, later: now })).toBe(false);
     const register = vi.fn().mockRejectedValue(new Error('SecurityError'));
-    expect(await registerServiceWorker({ native: false, container: container(register) as never, later: now })).toBe(false);
+    expect(await registerServiceWorker({ native: false, container: container(register) as never, later: now })).toBe(
+      false,
+    );
   });
 
   it('waits for the idle moment before registering', async () => {
     const register = vi.fn().mockResolvedValue({});
     let pending: (() => void) | null = null;
-    const done = registerServiceWorker({ native: false, container: container(register) as never, later: (run) => (pending = run) });
+    const done = registerServiceWorker({
+      native: false,
+      container: container(register) as never,
+      later: (run) => (pending = run),
+    });
     expect(register).not.toHaveBeenCalled();
     pending!();
     expect(await done).toBe(true);

@@ -16,12 +16,19 @@ export interface ServiceWorkerSetup {
 export const WORKER_SCRIPT = 'ngsw-worker.js';
 const SETTINGS_FILE = 'assets/settings.json';
 
-export function registerServiceWorker({ native, container, later = whenIdle, fetchFile = (path) => fetch(path) }: ServiceWorkerSetup): Promise<boolean> {
+export function registerServiceWorker({
+  native,
+  container,
+  later = whenIdle,
+  fetchFile = (path) => fetch(path),
+}: ServiceWorkerSetup): Promise<boolean> {
   if (native || !container) return Promise.resolve(false);
   if (!container.controller) {
     // The worker keeps the last settings file it passed on, for starts without network. On the
     // first visit the page read it before the worker existed, so read it once more through it.
-    container.addEventListener('controllerchange', () => void fetchFile(SETTINGS_FILE).catch(() => undefined), { once: true });
+    container.addEventListener('controllerchange', () => void fetchFile(SETTINGS_FILE).catch(() => undefined), {
+      once: true,
+    });
   }
   return new Promise((resolve) =>
     later(() => {

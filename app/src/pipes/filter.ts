@@ -8,7 +8,8 @@ export class Filter implements PipeTransform {
     let kept: unknown[] = value;
     for (const [field, wanted] of Object.entries(match)) {
       kept = kept.filter(
-        (item) => item !== null && typeof item === 'object' && looseEquals((item as Record<string, unknown>)[field], wanted),
+        (item) =>
+          item !== null && typeof item === 'object' && looseEquals((item as Record<string, unknown>)[field], wanted),
       );
     }
     return kept as T;

@@ -44,7 +44,11 @@ describe('orderBy', () => {
   });
 
   it('leaves a record with an empty price where it is', () => {
-    const list = [{ name: 'a', price: '5' }, { name: 'b', price: '' }, { name: 'c', price: '1' }];
+    const list = [
+      { name: 'a', price: '5' },
+      { name: 'b', price: '' },
+      { name: 'c', price: '1' },
+    ];
     // b is equal to both neighbours, so only a and c are compared with each other
     expect(names(orderBy.transform(list, 'price'))[1]).toBe('b');
   });
@@ -61,7 +65,11 @@ describe('orderBy', () => {
   });
 
   it('keeps records equal on every key in their order', () => {
-    const list = [{ name: 'x', price: 1 }, { name: 'y', price: 1 }, { name: 'z', price: 1 }];
+    const list = [
+      { name: 'x', price: 1 },
+      { name: 'y', price: 1 },
+      { name: 'z', price: 1 },
+    ];
     expect(names(orderBy.transform(list, ['price', 'price']))).toEqual(['x', 'y', 'z']);
   });
 

@@ -23,7 +23,10 @@ export class OrderBy implements PipeTransform {
     }
     const orders = list.map(parseKey);
     // each record's values are read and converted once, not at every comparison
-    const keyed = value.map((item: unknown) => ({ item, keys: orders.map(({ field }) => sortKey(fieldOf(item, field))) }));
+    const keyed = value.map((item: unknown) => ({
+      item,
+      keys: orders.map(({ field }) => sortKey(fieldOf(item, field))),
+    }));
     keyed.sort((a, b) => {
       for (let i = 0; i < orders.length; i++) {
         const order = compareKeys(a.keys[i]!, b.keys[i]!);

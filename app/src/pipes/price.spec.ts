@@ -53,7 +53,13 @@ describe('price', () => {
 
   it.each<[Partial<Currency>, unknown, string]>([
     [
-      { currency_symbol: '&euro;', currency_position: 'right_space', thousand_separator: '.', decimal_separator: ',', number_of_decimals: 3 },
+      {
+        currency_symbol: '&euro;',
+        currency_position: 'right_space',
+        thousand_separator: '.',
+        decimal_separator: ',',
+        number_of_decimals: 3,
+      },
       1234.5,
       '1.234,500 €',
     ],

@@ -59,7 +59,10 @@ function decimalCount(value: unknown): number {
  * Rounds on the number's shortest decimal writing (what `String` gives), so 1.005 is
  * rounded as the five it reads as rather than the 1.00499… binary value behind it.
  */
-export function roundHalfAway(amount: number, decimals: number): { negative: boolean; whole: string; fraction: string } {
+export function roundHalfAway(
+  amount: number,
+  decimals: number,
+): { negative: boolean; whole: string; fraction: string } {
   const match = /^(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(String(Math.abs(amount)));
   let digits = match ? match[1]! + (match[2] ?? '') : '0';
   let point = match ? match[1]!.length + Number(match[3] ?? 0) : 1;

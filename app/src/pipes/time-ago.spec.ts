@@ -11,7 +11,10 @@ describe('timeAgo', () => {
     vi.useFakeTimers();
     vi.setSystemTime(now);
     TestBed.configureTestingModule({
-      providers: [provideTestTexts(TEST_TEXTS), { provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, date_format: "yyyy-MM-dd'T'HH:mm" } }],
+      providers: [
+        provideTestTexts(TEST_TEXTS),
+        { provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, date_format: "yyyy-MM-dd'T'HH:mm" } },
+      ],
     });
     timeAgo = TestBed.runInInjectionContext(() => new TimeAgo());
   });

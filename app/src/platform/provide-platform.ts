@@ -70,7 +70,11 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
     : [
         { provide: DEVICE, useClass: WebDevice },
         { provide: NETWORK, useClass: WebNetwork },
-        { provide: TOAST, useFactory: (dialogs: Dialogs) => new WebToast((options) => dialogs.toast(options)), deps: [Dialogs] },
+        {
+          provide: TOAST,
+          useFactory: (dialogs: Dialogs) => new WebToast((options) => dialogs.toast(options)),
+          deps: [Dialogs],
+        },
         { provide: IN_APP_BROWSER, useClass: WebInAppBrowser },
         { provide: SYSTEM_BROWSER, useClass: WebSystemBrowser },
         { provide: SHARE, useClass: WebShare },

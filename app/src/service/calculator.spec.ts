@@ -30,22 +30,42 @@ describe('readCouponAnswer', () => {
         tax: 0,
       },
     ],
-    ['errors without discount', { errors: { A: { errors: { r: ['No.'] } } }, total: [] }, { refused: true, message: 'No.', discount: null, tax: 0 }],
+    [
+      'errors without discount',
+      { errors: { A: { errors: { r: ['No.'] } } }, total: [] },
+      { refused: true, message: 'No.', discount: null, tax: 0 },
+    ],
     ['not an object', 'oops', { refused: false, message: '', discount: null, tax: 0 }],
-    ['a discount list of rubbish', { discount: [null, { value: 3 }, { code: 'A' }] }, { refused: false, message: '', discount: [{ code: 'A' }], tax: 0 }],
+    [
+      'a discount list of rubbish',
+      { discount: [null, { value: 3 }, { code: 'A' }] },
+      { refused: false, message: '', discount: [{ code: 'A' }], tax: 0 },
+    ],
   ])('%s', (_name, answer, expected) => {
     expect(readCouponAnswer(answer)).toEqual(expected);
   });
 });
 
 describe('readTotalsAnswer', () => {
-  const shipping = [{ id: 'flat_rate:1', title: 'Flat rate', price: '5.00', tax: [{ value: 0.44 }] }, { id: 'free:2', title: 'Free', price: 0 }];
+  const shipping = [
+    { id: 'flat_rate:1', title: 'Flat rate', price: '5.00', tax: [{ value: 0.44 }] },
+    { id: 'free:2', title: 'Free', price: 0 },
+  ];
   const payment = [{ id: 'cod', title: 'Cash on delivery' }];
 
   it.each<[string, unknown, Partial<ReturnType<typeof readTotalsAnswer>>]>([
     [
       'without coupons: lines added up',
-      { total: { total: [{ tax: 1, subtotal: 10 }, { tax: 2, subtotal: 20 }] }, shipping, payment },
+      {
+        total: {
+          total: [
+            { tax: 1, subtotal: 10 },
+            { tax: 2, subtotal: 20 },
+          ],
+        },
+        shipping,
+        payment,
+      },
       {
         _total: 30,
         _tax: 3,
@@ -60,12 +80,24 @@ describe('readTotalsAnswer', () => {
     ],
     [
       'with coupons: the tax rows and the subtotal',
-      { total: { discount: [{ code: 'SAVE5', value: 5 }], baseitem: { total: [] }, tax: [{ value: 1.2 }], subtotal: 40 } },
+      {
+        total: {
+          discount: [{ code: 'SAVE5', value: 5 }],
+          baseitem: { total: [] },
+          tax: [{ value: 1.2 }],
+          subtotal: 40,
+        },
+      },
       { _total: 40, _tax: 1.2, coupons: [{ code: 'SAVE5', value: 5 }], message: '' },
     ],
     [
       'errors beside the totals: each first text after a space',
-      { total: { total: [{ tax: 1, subtotal: 10 }], errors: { cart_item_1: ['Out of stock.'], other: [], x: ['Gone.'] } } },
+      {
+        total: {
+          total: [{ tax: 1, subtotal: 10 }],
+          errors: { cart_item_1: ['Out of stock.'], other: [], x: ['Gone.'] },
+        },
+      },
       { _total: 0, _tax: 0, message: ' Out of stock. Gone.' },
     ],
     [
@@ -73,7 +105,11 @@ describe('readTotalsAnswer', () => {
       { total: { discount: [], baseitem: { errors: { cart_item_1: ['Out of stock.'] } }, tax: [], subtotal: 9 } },
       { _total: 0, _tax: 0, message: ' Out of stock.' },
     ],
-    ['no total: zeros and no message', { shipping: 'x', payment: null }, { _total: 0, _tax: 0, message: '', shipping: [], payment: [] }],
+    [
+      'no total: zeros and no message',
+      { shipping: 'x', payment: null },
+      { _total: 0, _tax: 0, message: '', shipping: [], payment: [] },
+    ],
   ])('%s', (_name, answer, expected) => {
     expect(readTotalsAnswer(answer)).toMatchObject(expected);
   });
@@ -83,7 +119,15 @@ describe('orderTotal', () => {
   it.each<[string, Parameters<typeof orderTotal>[0], Parameters<typeof orderTotal>[1], number]>([
     ['items and tax', { _total: 30, _tax: 3 }, [], 33],
     ['with shipping and its tax', { _total: 30, _tax: 3, _shipping: 5, _shipping_tax: 0.44 }, [], 38.44],
-    ['less each coupon', { _total: 30, _tax: 3, _shipping: 5 }, [{ code: 'A', value: 5 }, { code: 'B', value: 2.5 }], 30.5],
+    [
+      'less each coupon',
+      { _total: 30, _tax: 3, _shipping: 5 },
+      [
+        { code: 'A', value: 5 },
+        { code: 'B', value: 2.5 },
+      ],
+      30.5,
+    ],
     ['coupons above everything give 0', { _total: 10, _tax: 1, _shipping: 5 }, [{ code: 'A', value: 50 }], 0],
     ['a coupon row without amount takes nothing off', { _total: 10, _tax: 0 }, [{ code: 'A' }], 10],
   ])('%s', (_name, amounts, coupons, expected) => {

@@ -24,9 +24,11 @@ export interface PaymentMethod {
 
 type Loose = Record<string, unknown>;
 
-const isObject = (value: unknown): value is Loose => value !== null && typeof value === 'object' && !Array.isArray(value);
+const isObject = (value: unknown): value is Loose =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
 const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 /** Markup taken out and entities decoded: messages are shown as plain text. */
 export function plainText(message: unknown): string {
@@ -153,7 +155,8 @@ export function readTotalsAnswer(answer: unknown): TotalsAnswer {
     }
   } else {
     // the line errors, whether the answer puts them beside the totals or in the item block
-    result.message = totalsErrorMessage(total['errors']) || (isObject(items) ? totalsErrorMessage(items['errors']) : '');
+    result.message =
+      totalsErrorMessage(total['errors']) || (isObject(items) ? totalsErrorMessage(items['errors']) : '');
   }
   return result;
 }

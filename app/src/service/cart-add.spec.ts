@@ -47,14 +47,37 @@ const request = (product: Partial<AddableProduct>, extra: Partial<AddRequest> = 
 describe('checkAdd', () => {
   it.each<[string, AddRequest, string, unknown?]>([
     ['out of stock stops every type', request({ in_stock: false, type: 'external' }), 'out-of-stock'],
-    ['external opens its address', request({ type: 'external', external_url: 'https://shop.example/x' }), 'external', 'https://shop.example/x'],
-    ['external with a script address opens nothing', request({ type: 'external', external_url: 'javascript:alert(1)' }), 'external', null],
+    [
+      'external opens its address',
+      request({ type: 'external', external_url: 'https://shop.example/x' }),
+      'external',
+      'https://shop.example/x',
+    ],
+    [
+      'external with a script address opens nothing',
+      request({ type: 'external', external_url: 'javascript:alert(1)' }),
+      'external',
+      null,
+    ],
     ['grouped goes to the grouped add', request({ type: 'grouped' }), 'grouped'],
     ['5 of a stock of 5 passes', request({ manage_stock: true, stock_quantity: 5 }, { quantity: 5 }), 'line'],
     ['6 of a stock of 5 is refused', request({ manage_stock: true, stock_quantity: 5 }, { quantity: 6 }), 'stock', 5],
-    ['managed stock with an empty quantity counts 0', request({ manage_stock: true, stock_quantity: null }), 'stock', 0],
-    ['back-orders lift the stock limit', request({ manage_stock: true, stock_quantity: 2, backorders_allowed: true }, { quantity: 9 }), 'line'],
-    ['sold individually adds 1 whatever the stepper says', request({ sold_individually: true, manage_stock: true, stock_quantity: 1 }, { quantity: 4 }), 'line'],
+    [
+      'managed stock with an empty quantity counts 0',
+      request({ manage_stock: true, stock_quantity: null }),
+      'stock',
+      0,
+    ],
+    [
+      'back-orders lift the stock limit',
+      request({ manage_stock: true, stock_quantity: 2, backorders_allowed: true }, { quantity: 9 }),
+      'line',
+    ],
+    [
+      'sold individually adds 1 whatever the stepper says',
+      request({ sold_individually: true, manage_stock: true, stock_quantity: 1 }, { quantity: 4 }),
+      'line',
+    ],
     ['variable without a match', request({ type: 'variable' }, { variation: 0 }), 'no-variation'],
     ['variable before any match', request({ type: 'variable' }), 'no-variation'],
   ])('%s', (_name, input, kind, detail) => {
@@ -67,15 +90,34 @@ describe('checkAdd', () => {
 
   it('writes a variation line with its key and fields in order', () => {
     const check = checkAdd(
-      request({ type: 'variable' }, { variation: 34, quantity: 2, attributes: { Color: { id: 1, name: 'Color', option: 'red' } } }),
+      request(
+        { type: 'variable' },
+        { variation: 34, quantity: 2, attributes: { Color: { id: 1, name: 'Color', option: 'red' } } },
+      ),
     );
     expect(check.kind).toBe('line');
     if (check.kind !== 'line') return;
     expect(check.key).toBe('12_34');
     expect(Object.keys(check.line)).toEqual([
-      'variation_id', 'idCart', 'id', 'name', 'images', 'attributes', 'regular_price', 'sale_price', 'price', 'quantity', 'sold_individually',
+      'variation_id',
+      'idCart',
+      'id',
+      'name',
+      'images',
+      'attributes',
+      'regular_price',
+      'sale_price',
+      'price',
+      'quantity',
+      'sold_individually',
     ]);
-    expect(check.line).toMatchObject({ variation_id: 34, idCart: '12_34', images: 'm.svg', quantity: 2, attributes: { Color: { option: 'red' } } });
+    expect(check.line).toMatchObject({
+      variation_id: 34,
+      idCart: '12_34',
+      images: 'm.svg',
+      quantity: 2,
+      attributes: { Color: { option: 'red' } },
+    });
   });
 
   it('leaves the picture out when the first entry has no medium picture', () => {
@@ -94,7 +136,10 @@ describe('checkAdd', () => {
 
 describe('addToCart', () => {
   it('merges a second add into the stored line and keeps its other fields', async () => {
-    const records = memoryRecords({ '12': { idCart: '12', id: 12, name: 'Old name', price: '1.00', quantity: 2 }, '7': { id: 7, quantity: 1 } });
+    const records = memoryRecords({
+      '12': { idCart: '12', id: 12, name: 'Old name', price: '1.00', quantity: 2 },
+      '7': { id: 7, quantity: 1 },
+    });
     const outcome = await addToCart(records, request({}, { quantity: 3 }));
     expect(outcome.kind).toBe('added');
     const cart = records.value as CartRecord;
@@ -103,7 +148,9 @@ describe('addToCart', () => {
   });
 
   it('refuses a second unit of a product sold individually and writes nothing', async () => {
-    const records = memoryRecords({ '12': { idCart: '12', id: 12, name: 'Tee', quantity: 1, sold_individually: true } });
+    const records = memoryRecords({
+      '12': { idCart: '12', id: 12, name: 'Tee', quantity: 1, sold_individually: true },
+    });
     const outcome = await addToCart(records, request({ sold_individually: true }));
     expect(outcome).toEqual({ kind: 'individually', name: 'Tee' });
     expect(records.writes).toBe(0);
@@ -158,7 +205,15 @@ describe('addGrouped', () => {
     const cart = records.value as CartRecord;
     expect(Object.keys(cart).sort()).toEqual(['1', '3']);
     expect(cart['1']).toEqual({
-      idCart: 1, id: 1, name: 'Child 1', images: 'c1.svg', regular_price: '10.00', sale_price: '', price: '10.00', quantity: 2, sold_individually: false,
+      idCart: 1,
+      id: 1,
+      name: 'Child 1',
+      images: 'c1.svg',
+      regular_price: '10.00',
+      sale_price: '',
+      price: '10.00',
+      quantity: 2,
+      sold_individually: false,
     });
   });
 

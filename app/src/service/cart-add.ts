@@ -134,13 +134,17 @@ export function checkAdd(request: AddRequest): AddCheck {
 
   // units beyond the counted stock go on back-order; WooCommerce tells the shopper when set to "notify"
   const backordered =
-    flag(product.manage_stock) && flag(product.backorders_allowed) && product.backorders === 'notify' && quantity > count(product.stock_quantity);
+    flag(product.manage_stock) &&
+    flag(product.backorders_allowed) &&
+    product.backorders === 'notify' &&
+    quantity > count(product.stock_quantity);
   return { kind: 'line', key, line: ordered, backordered };
 }
 
 function copyAttributes(attributes: Record<string, ChosenAttribute>): Record<string, ChosenAttribute> {
   const copy: Record<string, ChosenAttribute> = {};
-  for (const [name, entry] of Object.entries(attributes)) copy[name] = { id: entry.id, name: entry.name, option: entry.option };
+  for (const [name, entry] of Object.entries(attributes))
+    copy[name] = { id: entry.id, name: entry.name, option: entry.option };
   return copy;
 }
 
@@ -204,7 +208,8 @@ export interface GroupedChild {
   quantity: number;
 }
 
-export type GroupedProblem = { kind: 'stock'; title: string; available: number } | { kind: 'individually'; title: string };
+export type GroupedProblem =
+  { kind: 'stock'; title: string; available: number } | { kind: 'individually'; title: string };
 
 export interface GroupedOutcome {
   /** The children after the add: those that were added (or refused as duplicates) are back to 1. */
@@ -229,12 +234,19 @@ function childLine(child: GroupedChild, quantity: number): CartLine {
 }
 
 /** The chosen simple children into a cart map; the problems in child order. */
-export function groupedLines(cart: CartRecord, children: readonly GroupedChild[]): Omit<GroupedOutcome, 'written' | 'cart'> & { cart: CartRecord } {
+export function groupedLines(
+  cart: CartRecord,
+  children: readonly GroupedChild[],
+): Omit<GroupedOutcome, 'written' | 'cart'> & { cart: CartRecord } {
   let next = cart;
   const problems: GroupedProblem[] = [];
   let added = 0;
   const after = children.map((child) => {
-    const quantity = child.sold_individually ? (child.quantity > 0 ? 1 : 0) : Math.max(0, Math.trunc(count(child.quantity)));
+    const quantity = child.sold_individually
+      ? child.quantity > 0
+        ? 1
+        : 0
+      : Math.max(0, Math.trunc(count(child.quantity)));
     if (child.type !== 'simple' || quantity <= 0) return child;
     const limit = stockLimit(child);
     if (limit !== null && quantity > limit) {

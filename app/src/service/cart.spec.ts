@@ -25,7 +25,9 @@ describe('the money rule', () => {
 
 describe('cart lines', () => {
   it('lists whole-number keys by value, then the others as first stored, and builds the calculator list', () => {
-    const cart = JSON.parse('{"12_5":{"id":12,"variation_id":5,"quantity":1},"100":{"id":100,"quantity":2},"7":{"id":7,"quantity":1,"variation_id":0},"12_3":{"id":12,"variation_id":3,"quantity":4}}');
+    const cart = JSON.parse(
+      '{"12_5":{"id":12,"variation_id":5,"quantity":1},"100":{"id":100,"quantity":2},"7":{"id":7,"quantity":1,"variation_id":0},"12_3":{"id":12,"variation_id":3,"quantity":4}}',
+    );
     expect(readLines(cart).map((line) => line.id)).toEqual([7, 100, 12, 12]);
     expect(JSON.stringify(calculatorProducts(cart))).toBe(
       '[{"product_id":7,"quantity":1},{"product_id":100,"quantity":2},{"product_id":12,"quantity":1,"variation_id":5},{"product_id":12,"quantity":4,"variation_id":3}]',

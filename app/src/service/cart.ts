@@ -98,7 +98,10 @@ export function lineAttributes(line: Partial<CartLine>): ChosenAttribute[] {
 
 /** A chosen option with the first letter of each word in capitals. */
 export function titleCase(text: unknown): string {
-  return String(text ?? '').replace(/(^|\s)(\S)/g, (_all, space: string, letter: string) => space + letter.toUpperCase());
+  return String(text ?? '').replace(
+    /(^|\s)(\S)/g,
+    (_all, space: string, letter: string) => space + letter.toUpperCase(),
+  );
 }
 
 export interface CalculatorProduct {
@@ -123,7 +126,14 @@ export function readCoupons(stored: unknown): string[] {
 
 /** Shops compare coupon codes without regard to letter case or surrounding spaces. */
 export function sameCode(a: unknown, b: unknown): boolean {
-  return String(a ?? '').trim().toLowerCase() === String(b ?? '').trim().toLowerCase();
+  return (
+    String(a ?? '')
+      .trim()
+      .toLowerCase() ===
+    String(b ?? '')
+      .trim()
+      .toLowerCase()
+  );
 }
 
 /**

@@ -8,18 +8,44 @@ import { DEFAULT_SETTINGS, SETTINGS } from './settings';
 describe('objectToURLParams', () => {
   it.each([
     [{}, []],
-    [{ post_per_page: 4, post_category: 12 }, [['post_per_page', '4'], ['post_category', '12']]],
+    [
+      { post_per_page: 4, post_category: 12 },
+      [
+        ['post_per_page', '4'],
+        ['post_category', '12'],
+      ],
+    ],
     [{ a: undefined, b: 'x' }, [['b', 'x']]],
-    [{ a: null, b: 0, c: false, d: 12.5 }, [['b', '0'], ['c', 'false'], ['d', '12.5']]],
-    [{ ids: [1, 2], last: 'z' }, [['ids[]', '1'], ['ids[]', '2'], ['last', 'z']]],
-    [{ ids: [1, null, undefined, 3] }, [['ids[]', '1'], ['ids[]', '3']]],
+    [
+      { a: null, b: 0, c: false, d: 12.5 },
+      [
+        ['b', '0'],
+        ['c', 'false'],
+        ['d', '12.5'],
+      ],
+    ],
+    [
+      { ids: [1, 2], last: 'z' },
+      [
+        ['ids[]', '1'],
+        ['ids[]', '2'],
+        ['last', 'z'],
+      ],
+    ],
+    [
+      { ids: [1, null, undefined, 3] },
+      [
+        ['ids[]', '1'],
+        ['ids[]', '3'],
+      ],
+    ],
     [{ ids: [] }, []],
   ])('turns %j into its pairs in field order', (record, pairs) => {
     expect(objectToURLParams(record)).toEqual(pairs);
   });
 
   it('form-encodes names and values so the server decodes them unchanged', () => {
-    const record = { search: 'red & blue + 50% off', 'ids': ['Ünïcødé ✓'], note: 'a=b' };
+    const record = { search: 'red & blue + 50% off', ids: ['Ünïcødé ✓'], note: 'a=b' };
     const encoded = encodeParams(objectToURLParams(record));
     expect(encoded).toBe(
       'search=red+%26+blue+%2B+50%25+off&ids%5B%5D=%C3%9Cn%C3%AFc%C3%B8d%C3%A9+%E2%9C%93&note=a%3Db',
@@ -48,11 +74,30 @@ describe('getVariation', () => {
   });
 
   it.each([
-    ['two matches beat one', [v(1, [[1, 'Color', 'Red']]), v(2, [[1, 'Color', 'Red'], [2, 'Size', 'M']])], 2],
+    [
+      'two matches beat one',
+      [
+        v(1, [[1, 'Color', 'Red']]),
+        v(2, [
+          [1, 'Color', 'Red'],
+          [2, 'Size', 'M'],
+        ]),
+      ],
+      2,
+    ],
     ['the earlier of equal matches wins', [v(1, [[1, 'Color', 'Red']]), v(2, [[2, 'Size', 'M']])], 1],
     ['a variation without attributes is the fallback', [v(1, [[1, 'Color', 'Blue']]), v(3, [])], 3],
     ['the fallback loses to a full match after it', [v(3, []), v(1, [[1, 'Color', 'red']])], 1],
-    ['a partly matched variation is never chosen', [v(1, [[1, 'Color', 'Red'], [3, 'Fit', 'slim']])], null],
+    [
+      'a partly matched variation is never chosen',
+      [
+        v(1, [
+          [1, 'Color', 'Red'],
+          [3, 'Fit', 'slim'],
+        ]),
+      ],
+      null,
+    ],
     ['no match and no fallback gives none', [v(1, [[1, 'Color', 'Blue']])], null],
     ['a number id does not match a text id', [v(1, [['1', 'Color', 'red']])], null],
   ])('%s', (_name, variations, expected) => {

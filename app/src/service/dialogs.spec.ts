@@ -13,6 +13,9 @@ describe('withDialogName', () => {
   });
 
   it('keeps the attributes next to the name', () => {
-    expect(withDialogName({ message: 'Sign out?', htmlAttributes: { id: 'x' } }).htmlAttributes).toEqual({ id: 'x', 'aria-label': 'Sign out?' });
+    expect(withDialogName({ message: 'Sign out?', htmlAttributes: { id: 'x' } }).htmlAttributes).toEqual({
+      id: 'x',
+      'aria-label': 'Sign out?',
+    });
   });
 });

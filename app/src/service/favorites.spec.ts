@@ -1,16 +1,44 @@
 import { TestBed } from '@angular/core/testing';
 import { createFakes, Fakes, provideFakePlatform } from '../platform/testing/fakes';
-import { FAVORITE_KEY, favoriteKeys, favoriteList, FavoritesStore, readFavorites, removeFavorite, toggleFavorite } from './favorites';
+import {
+  FAVORITE_KEY,
+  favoriteKeys,
+  favoriteList,
+  FavoritesStore,
+  readFavorites,
+  removeFavorite,
+  toggleFavorite,
+} from './favorites';
 import { Product } from './models';
 
 const product = (id: number, extra: Partial<Product> = {}): Product =>
-  ({ id, name: `P${id}`, type: 'simple', price: '5', regular_price: '8', sale_price: '5', on_sale: true, price_html: '$5', ...extra }) as Product;
+  ({
+    id,
+    name: `P${id}`,
+    type: 'simple',
+    price: '5',
+    regular_price: '8',
+    sale_price: '5',
+    on_sale: true,
+    price_html: '$5',
+    ...extra,
+  }) as Product;
 
 describe('favourites map', () => {
   it('adds an entry copied from the product, with its square picture', () => {
     const map = toggleFavorite(null, product(7, { ambrelshop_images: [{ ambrel_square: 'p.svg' }], stock: 3 }));
     expect(map).toEqual({
-      '7': { id: 7, name: 'P7', regular_price: '8', sale_price: '5', price: '5', on_sale: true, price_html: '$5', type: 'simple', images: 'p.svg' },
+      '7': {
+        id: 7,
+        name: 'P7',
+        regular_price: '8',
+        sale_price: '5',
+        price: '5',
+        on_sale: true,
+        price_html: '$5',
+        type: 'simple',
+        images: 'p.svg',
+      },
     });
     expect(Object.hasOwn(toggleFavorite(null, product(8))['8']!, 'images')).toBe(false);
   });

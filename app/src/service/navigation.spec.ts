@@ -34,9 +34,7 @@ describe('Navigation', () => {
     fakes = createFakes();
     stack = new FakeStack();
     TestBed.configureTestingModule({
-      providers: [
-        provideFakePlatform(fakes),
-      ],
+      providers: [provideFakePlatform(fakes)],
     });
     navigation = TestBed.inject(Navigation);
     navigation.attach(stack as unknown as IonNav);

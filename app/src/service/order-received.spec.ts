@@ -6,9 +6,24 @@ describe('placedOrder', () => {
   it.each<[string, string, string, string | null]>([
     ['path with trailing slash', BASE, `${BASE}/checkout/order-received/57/?key=wc_order_abc`, '57'],
     ['path without trailing slash', BASE, `${BASE}/checkout/order-received/57?key=wc_order_abc`, '57'],
-    ['key among other pairs, text after a second "?" ignored', BASE, `${BASE}/order-received/8/?a=1&key=wc_order_x?z=1`, '8'],
-    ['other host sharing the prefix', BASE, 'https://shop.example.net.evil.net/order-received/57/?key=wc_order_abc', null],
-    ['other host sharing the prefix (subdomain)', BASE, 'https://shop.example.evil.net/order-received/57/?key=wc_order_abc', null],
+    [
+      'key among other pairs, text after a second "?" ignored',
+      BASE,
+      `${BASE}/order-received/8/?a=1&key=wc_order_x?z=1`,
+      '8',
+    ],
+    [
+      'other host sharing the prefix',
+      BASE,
+      'https://shop.example.net.evil.net/order-received/57/?key=wc_order_abc',
+      null,
+    ],
+    [
+      'other host sharing the prefix (subdomain)',
+      BASE,
+      'https://shop.example.evil.net/order-received/57/?key=wc_order_abc',
+      null,
+    ],
     ['other port', BASE, 'https://shop.example.net:8443/order-received/57/?key=wc_order_abc', null],
     ['other scheme', BASE, 'http://shop.example.net/order-received/57/?key=wc_order_abc', null],
     ['no query', BASE, `${BASE}/checkout/order-received/57/`, null],

@@ -12,7 +12,11 @@ describe('focusScreenTitle', () => {
 
   it.each<[string, string, string | null]>([
     ['the header title', '<ion-header><ion-title>Men</ion-title></ion-header><h1>Other</h1>', 'Men'],
-    ['a marked title before the header title', '<ion-header><ion-title>Men</ion-title></ion-header><h2 screen-title>Marked</h2>', 'Marked'],
+    [
+      'a marked title before the header title',
+      '<ion-header><ion-title>Men</ion-title></ion-header><h2 screen-title>Marked</h2>',
+      'Marked',
+    ],
     ['the first top heading', '<ion-header><h1>Shop</h1></ion-header>', 'Shop'],
     ['nothing without a title', '<p>Text</p>', null],
   ])('focuses %s', (_name, markup, expected) => {
@@ -24,7 +28,11 @@ describe('focusScreenTitle', () => {
 
   it('makes the header title a focusable top heading, and leaves an h1 its own role', () => {
     const title = focusScreenTitle(screen('<ion-header><ion-title>Men</ion-title></ion-header>'))!;
-    expect([title.getAttribute('role'), title.getAttribute('aria-level'), title.getAttribute('tabindex')]).toEqual(['heading', '1', '-1']);
+    expect([title.getAttribute('role'), title.getAttribute('aria-level'), title.getAttribute('tabindex')]).toEqual([
+      'heading',
+      '1',
+      '-1',
+    ]);
     const heading = focusScreenTitle(screen('<h1>Shop</h1>'))!;
     expect(heading.hasAttribute('role')).toBe(false);
   });

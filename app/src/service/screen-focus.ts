@@ -24,7 +24,8 @@ export function focusScreenTitle(screen: HTMLElement | null | undefined): HTMLEl
   return title;
 }
 
-const FOCUSABLE = 'ion-radio.radio-checked, button:not([disabled]), ion-radio, ion-checkbox, input:not([disabled]), [tabindex="0"]';
+const FOCUSABLE =
+  'ion-radio.radio-checked, button:not([disabled]), ion-radio, ion-checkbox, input:not([disabled]), [tabindex="0"]';
 
 /**
  * Focus for a screen's inline panels: a panel that opened (marked `data-panel-body="<name>"`)

@@ -23,8 +23,13 @@ describe('SessionExpiry', () => {
     TestBed.configureTestingModule({
       providers: [
         provideFakePlatform(fakes),
-        provideTestTexts({ general: { login_expired: { message: 'The authentication session has expired.', button: 'OK' } } }),
-        { provide: Dialogs, useValue: { alert: async (options: { message: string }) => void notices.push(options.message) } },
+        provideTestTexts({
+          general: { login_expired: { message: 'The authentication session has expired.', button: 'OK' } },
+        }),
+        {
+          provide: Dialogs,
+          useValue: { alert: async (options: { message: string }) => void notices.push(options.message) },
+        },
       ],
     });
     stack = new FakeStack(Home, Orders);

@@ -2,7 +2,11 @@ import { DEFAULT_SETTINGS, readSettings } from './settings';
 
 describe('readSettings', () => {
   it('takes the values of the file and drops a trailing slash from the store address', () => {
-    const settings = readSettings({ ...DEFAULT_SETTINGS, wordpress_url: 'https://shop.example/', wordpress_per_page: 20 });
+    const settings = readSettings({
+      ...DEFAULT_SETTINGS,
+      wordpress_url: 'https://shop.example/',
+      wordpress_per_page: 20,
+    });
     expect(settings.wordpress_url).toBe('https://shop.example');
     expect(settings.wordpress_per_page).toBe(20);
   });

@@ -52,7 +52,9 @@ describe('StoreApi', () => {
     const answer = api.getProductsByCategory({ post_per_page: 4, post_category: 12 });
     const request = await next();
     expect(request.request.method).toBe('GET');
-    expect(request.request.urlWithParams).toBe(`${BASE}/wp-json/calvera/product/getproductbycategory?post_per_page=4&post_category=12`);
+    expect(request.request.urlWithParams).toBe(
+      `${BASE}/wp-json/calvera/product/getproductbycategory?post_per_page=4&post_category=12`,
+    );
     expect(request.request.headers.keys()).toEqual([]);
     expect(request.request.credentials).toBe('omit');
     request.flush({ products: [] });
@@ -97,7 +99,9 @@ describe('StoreApi', () => {
     logIn();
     void api.getOrders({ post_num_page: 1, post_per_page: 10 });
     const request = await next();
-    expect(request.request.urlWithParams).toBe(`${BASE}/wp-json/calvera/order/getorderbyterm?post_num_page=1&post_per_page=10`);
+    expect(request.request.urlWithParams).toBe(
+      `${BASE}/wp-json/calvera/order/getorderbyterm?post_num_page=1&post_per_page=10`,
+    );
     expect(request.request.headers.get('Authorization')).toBe('Bearer tok-1');
     expect(request.request.headers.get('Content-Type')).toBe(FORM);
     expect(request.request.credentials).toBe('omit');
@@ -156,13 +160,43 @@ describe('StoreApi', () => {
   describe('a refused login', () => {
     const tokenError = (code: string) => ({ code, message: 'The login has expired.', data: { status: 401 } });
     it.each<[string, () => Promise<unknown>, number, unknown, boolean]>([
-      ['orders, 401 invalid token', () => api.getOrders({ post_num_page: 1 }), 401, tokenError('jwt_auth_invalid_token'), true],
+      [
+        'orders, 401 invalid token',
+        () => api.getOrders({ post_num_page: 1 }),
+        401,
+        tokenError('jwt_auth_invalid_token'),
+        true,
+      ],
       ['order detail, 403 bad auth header', () => api.getOrder(4), 403, tokenError('jwt_auth_bad_auth_header'), true],
-      ['profile update, 401 as text', () => api.updateProfile({ first_name: 'A' }), 401, JSON.stringify(tokenError('jwt_auth_invalid_token')), true],
-      ['a logged-in review, 401 invalid token', () => api.postReview({ product: 1 }), 401, tokenError('jwt_auth_invalid_token'), true],
+      [
+        'profile update, 401 as text',
+        () => api.updateProfile({ first_name: 'A' }),
+        401,
+        JSON.stringify(tokenError('jwt_auth_invalid_token')),
+        true,
+      ],
+      [
+        'a logged-in review, 401 invalid token',
+        () => api.postReview({ product: 1 }),
+        401,
+        tokenError('jwt_auth_invalid_token'),
+        true,
+      ],
       ['orders, 401 with another code', () => api.getOrders({}), 401, tokenError('rest_forbidden'), false],
-      ['account deletion, 403 wrong password', () => api.deleteAccount({ password: 'x' }), 403, tokenError('incorrect_password'), false],
-      ['coupons, 500', () => api.addCoupons({ products: '[]', coupons: '[]' }), 500, tokenError('jwt_auth_invalid_token'), false],
+      [
+        'account deletion, 403 wrong password',
+        () => api.deleteAccount({ password: 'x' }),
+        403,
+        tokenError('incorrect_password'),
+        false,
+      ],
+      [
+        'coupons, 500',
+        () => api.addCoupons({ products: '[]', coupons: '[]' }),
+        500,
+        tokenError('jwt_auth_invalid_token'),
+        false,
+      ],
       ['orders, 401 without a body', () => api.getOrders({}), 401, null, false],
     ])('%s ends the session: %s', async (_case, send, status, body, ends) => {
       logIn();

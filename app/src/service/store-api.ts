@@ -1,7 +1,17 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable, Injector } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
-import { ApiResult, buildRequest, CallName, CallRequest, CALLS, checkoutPagePath, failureMessage, orderQuery, viewCounterQuery } from './calls';
+import {
+  ApiResult,
+  buildRequest,
+  CallName,
+  CallRequest,
+  CALLS,
+  checkoutPagePath,
+  failureMessage,
+  orderQuery,
+  viewCounterQuery,
+} from './calls';
 import { LoginRecord, LocationsAnswer, StaticTextsAnswer } from './models';
 import { RecordStore } from './record-store';
 import { isRejectedLogin, SessionExpiry } from './session-expiry';
@@ -51,7 +61,10 @@ export class StoreApi {
   getProducts<T = unknown>(params: Params): Promise<ApiResult<T>> {
     return this.call('products', { query: params });
   }
-  getProductsByCategory<T = unknown>(params: { post_per_page: number; post_category: number | string }): Promise<ApiResult<T>> {
+  getProductsByCategory<T = unknown>(params: {
+    post_per_page: number;
+    post_category: number | string;
+  }): Promise<ApiResult<T>> {
     return this.call('productsByCategory', { query: params });
   }
   getCategories<T = unknown>(params: Params): Promise<ApiResult<T>> {

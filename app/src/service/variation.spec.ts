@@ -14,7 +14,11 @@ function reference(variations: Variation[], chosen: ChosenAttribute[]): Variatio
       best = count;
     }
   }
-  return result ?? variations.find((variation) => Array.isArray(variation?.attributes) && variation.attributes.length === 0) ?? null;
+  return (
+    result ??
+    variations.find((variation) => Array.isArray(variation?.attributes) && variation.attributes.length === 0) ??
+    null
+  );
 }
 
 describe('getVariation against the plain scan', () => {
@@ -26,7 +30,14 @@ describe('getVariation against the plain scan', () => {
   };
   const names = ['Color', 'Size', 'Fit'];
   const options = ['Red', 'red', 'Blue', 'M', 'L', '', 'any'];
-  const oddities: unknown[] = ['red', 1, null, { option: 'red', id: 1, name: 'Color' }, { id: '1', name: 'Color', option: 'red' }, {}];
+  const oddities: unknown[] = [
+    'red',
+    1,
+    null,
+    { option: 'red', id: 1, name: 'Color' },
+    { id: '1', name: 'Color', option: 'red' },
+    {},
+  ];
 
   const attribute = (): unknown => {
     if (random(8) === 0) return oddities[random(oddities.length)];
@@ -40,7 +51,9 @@ describe('getVariation against the plain scan', () => {
         id,
         attributes: Array.from({ length: random(4) }, attribute) as ChosenAttribute[],
       }));
-      const chosen = names.slice(0, random(4)).map((name, index) => ({ id: index + 1, name, option: options[random(options.length)]!.toLowerCase() }));
+      const chosen = names
+        .slice(0, random(4))
+        .map((name, index) => ({ id: index + 1, name, option: options[random(options.length)]!.toLowerCase() }));
       expect(getVariation(variations, chosen)).toBe(reference(variations, chosen));
     }
   });

@@ -42,7 +42,8 @@ export function getVariation<V extends Pick<Variation, 'attributes'>>(
     }
   }
   if (result === null) {
-    result = list.find((variation) => Array.isArray(variation?.attributes) && variation.attributes.length === 0) ?? null;
+    result =
+      list.find((variation) => Array.isArray(variation?.attributes) && variation.attributes.length === 0) ?? null;
   }
   done?.(result);
   return result;

@@ -31,7 +31,8 @@ export interface ResolvedLine extends CartLine {
   meta: { label: string; value: string }[];
 }
 
-const PRODUCTS_SHAPE = 'The products parameter must be a JSON list of {"product_id", "quantity", "variation_id"} objects.';
+const PRODUCTS_SHAPE =
+  'The products parameter must be a JSON list of {"product_id", "quantity", "variation_id"} objects.';
 
 export function parseProducts(text: string | undefined): RequestedLine[] {
   let value: unknown;
@@ -50,7 +51,8 @@ export function parseProducts(text: string | undefined): RequestedLine[] {
     const e = entry as Record<string, unknown>;
     const productId = whole(e['product_id'], 2147483647);
     const quantity = whole(e['quantity'], 100000);
-    const variationId = e['variation_id'] === undefined || e['variation_id'] === null ? 0 : whole(e['variation_id'], 2147483647);
+    const variationId =
+      e['variation_id'] === undefined || e['variation_id'] === null ? 0 : whole(e['variation_id'], 2147483647);
     if (!productId || quantity === null || variationId === null) throw badRequest(PRODUCTS_SHAPE);
     if (quantity < 1) throw badRequest('Each product needs a quantity of at least 1.');
     return { product_id: productId, quantity, ...(variationId ? { variation_id: variationId } : {}) };
@@ -79,7 +81,9 @@ export function resolveLines(db: Database, requested: RequestedLine[]): { lines:
   for (const r of requested) {
     const product = getProductRow(db, r.product_id);
     if (!product || product.parent_id !== null) {
-      errors.push('Sorry, a product in your cart no longer exists and has been removed. Please edit your cart and try again.');
+      errors.push(
+        'Sorry, a product in your cart no longer exists and has been removed. Please edit your cart and try again.',
+      );
       continue;
     }
     if (product.type === 'grouped' || product.type === 'external') {
@@ -103,7 +107,9 @@ export function resolveLines(db: Database, requested: RequestedLine[]): { lines:
     const total = (wanted.get(item.id) ?? 0) + r.quantity;
     wanted.set(item.id, total);
     if (item.stock_status === 'outofstock') {
-      errors.push(`Sorry, "${item.name}" is not in stock. Please edit your cart and try again. We apologize for any inconvenience caused.`);
+      errors.push(
+        `Sorry, "${item.name}" is not in stock. Please edit your cart and try again. We apologize for any inconvenience caused.`,
+      );
       continue;
     }
     if (item.sold_individually === 1 && total > 1) {
@@ -118,10 +124,14 @@ export function resolveLines(db: Database, requested: RequestedLine[]): { lines:
     }
     const meta =
       item.type === 'variation'
-        ? (db.prepare('SELECT name, option FROM variation_attributes WHERE variation_id = ? ORDER BY position').all(item.id) as {
-            name: string;
-            option: string;
-          }[]).map((a) => ({ label: a.name, value: a.option }))
+        ? (
+            db
+              .prepare('SELECT name, option FROM variation_attributes WHERE variation_id = ? ORDER BY position')
+              .all(item.id) as {
+              name: string;
+              option: string;
+            }[]
+          ).map((a) => ({ label: a.name, value: a.option }))
         : [];
     lines.push({
       productId: product.id,
@@ -132,7 +142,10 @@ export function resolveLines(db: Database, requested: RequestedLine[]): { lines:
       product,
       item,
       regularPrice: item.regular_price ?? price,
-      salePrice: item.sale_price !== null && item.regular_price !== null && item.sale_price < item.regular_price ? item.sale_price : null,
+      salePrice:
+        item.sale_price !== null && item.regular_price !== null && item.sale_price < item.regular_price
+          ? item.sale_price
+          : null,
       meta,
     });
   }
@@ -170,7 +183,9 @@ export function couponFinder(db: Database): (code: string) => Coupon | undefined
 }
 
 export function taxRatesFor(db: Database, country: string): TaxRate[] {
-  const rows = db.prepare('SELECT id, label, rate_e4, shipping FROM tax_rates WHERE country = ? ORDER BY id').all(country) as {
+  const rows = db
+    .prepare('SELECT id, label, rate_e4, shipping FROM tax_rates WHERE country = ? ORDER BY id')
+    .all(country) as {
     id: number;
     label: string;
     rate_e4: number;
@@ -179,30 +194,50 @@ export function taxRatesFor(db: Database, country: string): TaxRate[] {
   return rows.map((r) => ({ id: r.id, label: r.label, rateE4: r.rate_e4, shipping: r.shipping === 1 }));
 }
 
-export function shippingFor(db: Database, country: string, postcode: string, cartAfterDiscount: number, rates: TaxRate[]): ShippingOption[] {
+export function shippingFor(
+  db: Database,
+  country: string,
+  postcode: string,
+  cartAfterDiscount: number,
+  rates: TaxRate[],
+): ShippingOption[] {
   const offered = db.prepare('SELECT 1 FROM countries WHERE code = ?').get(country);
   if (!offered) return [];
-  const zones = (db.prepare('SELECT id FROM shipping_zones ORDER BY position').all() as { id: number }[]).map((z) => z.id);
-  const locations = (db.prepare('SELECT zone_id, country, postcode FROM shipping_zone_locations').all() as {
-    zone_id: number;
-    country: string;
-    postcode: string;
-  }[]).map((l) => ({ zoneId: l.zone_id, country: l.country, postcode: l.postcode }));
+  const zones = (db.prepare('SELECT id FROM shipping_zones ORDER BY position').all() as { id: number }[]).map(
+    (z) => z.id,
+  );
+  const locations = (
+    db.prepare('SELECT zone_id, country, postcode FROM shipping_zone_locations').all() as {
+      zone_id: number;
+      country: string;
+      postcode: string;
+    }[]
+  ).map((l) => ({ zoneId: l.zone_id, country: l.country, postcode: l.postcode }));
   const zone = matchZone(zones, locations, country, postcode);
   if (zone === null) return [];
-  const methods = (db.prepare('SELECT * FROM shipping_methods WHERE zone_id = ? ORDER BY position').all(zone) as {
-    id: number;
-    method: ShippingMethodRow['method'];
-    title: string;
-    cost: number;
-    min_amount: number | null;
-    taxable: number;
-  }[]).map((m) => ({ id: m.id, method: m.method, title: m.title, cost: m.cost, minAmount: m.min_amount, taxable: m.taxable === 1 }));
+  const methods = (
+    db.prepare('SELECT * FROM shipping_methods WHERE zone_id = ? ORDER BY position').all(zone) as {
+      id: number;
+      method: ShippingMethodRow['method'];
+      title: string;
+      cost: number;
+      min_amount: number | null;
+      taxable: number;
+    }[]
+  ).map((m) => ({
+    id: m.id,
+    method: m.method,
+    title: m.title,
+    cost: m.cost,
+    minAmount: m.min_amount,
+    taxable: m.taxable === 1,
+  }));
   return shippingOptions(methods, cartAfterDiscount, rates);
 }
 
 export function baseLocation(db: Database): { country: string; postcode: string } {
-  const get = (key: string) => JSON.parse((db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string }).value) as string;
+  const get = (key: string) =>
+    JSON.parse((db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string }).value) as string;
   return { country: get('base_country'), postcode: get('base_postcode') };
 }
 
@@ -214,7 +249,14 @@ export interface Quote {
 }
 
 /** Prices a cart for a delivery address; lines the shop cannot sell are reported and left out. */
-export function quote(db: Database, requested: RequestedLine[], codes: string[], country: string, postcode: string, now: Date): Quote {
+export function quote(
+  db: Database,
+  requested: RequestedLine[],
+  codes: string[],
+  country: string,
+  postcode: string,
+  now: Date,
+): Quote {
   const { lines, errors } = resolveLines(db, requested);
   const rates = taxRatesFor(db, country);
   const format = currencyFormat(db);
@@ -226,7 +268,17 @@ export function quote(db: Database, requested: RequestedLine[], codes: string[],
 
 /** Markup to plain text: tags dropped, character references decoded. */
 export function plainText(html: string): string {
-  const named: Record<string, string> = { nbsp: '\u00a0', amp: '&', lt: '<', gt: '>', quot: '"', euro: '€', pound: '£', yen: '¥', ndash: '–' };
+  const named: Record<string, string> = {
+    nbsp: '\u00a0',
+    amp: '&',
+    lt: '<',
+    gt: '>',
+    quot: '"',
+    euro: '€',
+    pound: '£',
+    yen: '¥',
+    ndash: '–',
+  };
   return html
     .replace(/<[^>]+>/g, '')
     .replace(/&#(\d+);/g, (_m, n: string) => String.fromCodePoint(Number(n)))

@@ -1,7 +1,13 @@
 import type { Database } from 'better-sqlite3';
 import { moneyText } from '../shop/money.ts';
 import { pictureUrl } from '../shop/pictures.ts';
-import { activePrice, rangePriceHtml, singlePriceHtml, type CurrencyFormat, type PricePoint } from '../shop/price-html.ts';
+import {
+  activePrice,
+  rangePriceHtml,
+  singlePriceHtml,
+  type CurrencyFormat,
+  type PricePoint,
+} from '../shop/price-html.ts';
 import type { ProductAttributeRow } from '../shop/catalog-filter.ts';
 
 /** Reading the catalogue and writing its records in the forms the app reads. */
@@ -53,19 +59,35 @@ export function getProductRow(db: Database, id: number): ProductRow | undefined 
 }
 
 export function variationRows(db: Database, parentId: number): ProductRow[] {
-  return db.prepare("SELECT * FROM products WHERE parent_id = ? AND type = 'variation' ORDER BY menu_order, id").all(parentId) as ProductRow[];
+  return db
+    .prepare("SELECT * FROM products WHERE parent_id = ? AND type = 'variation' ORDER BY menu_order, id")
+    .all(parentId) as ProductRow[];
 }
 
 export function groupedChildRows(db: Database, parentId: number): ProductRow[] {
   return db
-    .prepare('SELECT p.* FROM grouped_children g JOIN products p ON p.id = g.child_id WHERE g.parent_id = ? ORDER BY g.position')
+    .prepare(
+      'SELECT p.* FROM grouped_children g JOIN products p ON p.id = g.child_id WHERE g.parent_id = ? ORDER BY g.position',
+    )
     .all(parentId) as ProductRow[];
 }
 
-export function productAttributeRows(db: Database, productId: number): (ProductAttributeRow & { name: string; variation: number; position: number })[] {
+export function productAttributeRows(
+  db: Database,
+  productId: number,
+): (ProductAttributeRow & { name: string; variation: number; position: number })[] {
   const rows = db
-    .prepare('SELECT attribute_id, name, slug, options, variation, position FROM product_attributes WHERE product_id = ? ORDER BY position')
-    .all(productId) as { attribute_id: number | null; name: string; slug: string; options: string; variation: number; position: number }[];
+    .prepare(
+      'SELECT attribute_id, name, slug, options, variation, position FROM product_attributes WHERE product_id = ? ORDER BY position',
+    )
+    .all(productId) as {
+    attribute_id: number | null;
+    name: string;
+    slug: string;
+    options: string;
+    variation: number;
+    position: number;
+  }[];
   return rows.map((r) => ({ ...r, options: JSON.parse(r.options) as string[] }));
 }
 
@@ -94,14 +116,18 @@ function pricePoint(row: ProductRow): PricePoint {
 export function pricePoints(db: Database, row: ProductRow): PricePoint[] {
   if (row.type === 'variable') return variationRows(db, row.id).map(pricePoint);
   if (row.type === 'grouped') {
-    return groupedChildRows(db, row.id).flatMap((c) => (c.type === 'variable' ? variationRows(db, c.id).map(pricePoint) : [pricePoint(c)]));
+    return groupedChildRows(db, row.id).flatMap((c) =>
+      c.type === 'variable' ? variationRows(db, c.id).map(pricePoint) : [pricePoint(c)],
+    );
   }
   return [pricePoint(row)];
 }
 
 /** Lowest and highest price the shopper can pay for the product. */
 export function priceSpan(db: Database, row: ProductRow): [number | null, number | null] {
-  const prices = pricePoints(db, row).map(activePrice).filter((p): p is number => p !== null);
+  const prices = pricePoints(db, row)
+    .map(activePrice)
+    .filter((p): p is number => p !== null);
   if (prices.length === 0) return [null, null];
   return [Math.min(...prices), Math.max(...prices)];
 }
@@ -145,9 +171,11 @@ function stockFields(row: ProductRow): Json {
 }
 
 function pictureSlugs(db: Database, productId: number): string[] {
-  return (db.prepare('SELECT picture FROM product_pictures WHERE product_id = ? ORDER BY position').all(productId) as { picture: string }[]).map(
-    (r) => r.picture,
-  );
+  return (
+    db.prepare('SELECT picture FROM product_pictures WHERE product_id = ? ORDER BY position').all(productId) as {
+      picture: string;
+    }[]
+  ).map((r) => r.picture);
 }
 
 const cropEntry = (base: string, slug: string) => ({
@@ -175,7 +203,10 @@ export function reviewRecord(base: string, r: ReviewRow): Json {
     comment_post_ID: r.product_id,
     user: r.author,
     rating: r.rating,
-    link_avatar: r.user_id !== null && r.avatar_version ? `${base}/wp-content/uploads/avatars/${r.user_id}-${r.avatar_version}.jpg` : '',
+    link_avatar:
+      r.user_id !== null && r.avatar_version
+        ? `${base}/wp-content/uploads/avatars/${r.user_id}-${r.avatar_version}.jpg`
+        : '',
     comment_date_gmt: r.created_at,
     comment_content: r.content,
     ...(r.product_name !== undefined ? { product_name: r.product_name } : {}),
@@ -208,7 +239,13 @@ function neighbours(db: Database, row: ProductRow): [number | '', number | ''] {
   return [previous?.id ?? '', next?.id ?? ''];
 }
 
-function variationRecord(db: Database, base: string, format: CurrencyFormat, v: ProductRow, parentPictures: string[]): Json {
+function variationRecord(
+  db: Database,
+  base: string,
+  format: CurrencyFormat,
+  v: ProductRow,
+  parentPictures: string[],
+): Json {
   const attributes = db
     .prepare('SELECT attribute_id, name, option FROM variation_attributes WHERE variation_id = ? ORDER BY position')
     .all(v.id) as { attribute_id: number | null; name: string; option: string }[];
@@ -226,7 +263,10 @@ function variationRecord(db: Database, base: string, format: CurrencyFormat, v: 
 
 function groupedChildRecord(db: Database, base: string, format: CurrencyFormat, c: ProductRow): Json {
   const pictures = pictureSlugs(db, c.id);
-  const prices = c.type === 'variable' ? summaryPriceFields(variationRows(db, c.id).map(pricePoint), format) : priceFields(pricePoint(c), format);
+  const prices =
+    c.type === 'variable'
+      ? summaryPriceFields(variationRows(db, c.id).map(pricePoint), format)
+      : priceFields(pricePoint(c), format);
   return {
     id: c.id,
     title: c.name,
@@ -243,7 +283,9 @@ function groupedChildRecord(db: Database, base: string, format: CurrencyFormat, 
 function lookItemRecord(db: Database, base: string, format: CurrencyFormat, item: ProductRow): Json {
   const pictures = pictureSlugs(db, item.id);
   const prices =
-    item.type === 'variable' || item.type === 'grouped' ? summaryPriceFields(pricePoints(db, item), format) : priceFields(pricePoint(item), format);
+    item.type === 'variable' || item.type === 'grouped'
+      ? summaryPriceFields(pricePoints(db, item), format)
+      : priceFields(pricePoint(item), format);
   return {
     id: item.id,
     title: item.name,
@@ -264,10 +306,14 @@ export function productRecord(db: Database, base: string, row: ProductRow, forma
   const children = row.type === 'grouped' ? groupedChildRows(db, row.id) : [];
   const reviews = productReviews(db, row.id);
   const looks = db
-    .prepare('SELECT p.* FROM look_items l JOIN products p ON p.id = l.look_id WHERE l.product_id = ? ORDER BY l.position')
+    .prepare(
+      'SELECT p.* FROM look_items l JOIN products p ON p.id = l.look_id WHERE l.product_id = ? ORDER BY l.position',
+    )
     .all(row.id) as ProductRow[];
   const categories = db
-    .prepare('SELECT c.id, c.name, c.slug FROM product_categories pc JOIN categories c ON c.id = pc.category_id WHERE pc.product_id = ? ORDER BY c.position')
+    .prepare(
+      'SELECT c.id, c.name, c.slug FROM product_categories pc JOIN categories c ON c.id = pc.category_id WHERE pc.product_id = ? ORDER BY c.position',
+    )
     .all(row.id) as { id: number; name: string; slug: string }[];
   const [previous, next] = neighbours(db, row);
 
@@ -331,7 +377,9 @@ export function productRecord(db: Database, base: string, row: ProductRow, forma
 }
 
 export function categoryRecord(db: Database, base: string, c: CategoryRow): Json {
-  const count = db.prepare('SELECT COUNT(*) AS n FROM product_categories WHERE category_id = ?').get(c.id) as { n: number };
+  const count = db.prepare('SELECT COUNT(*) AS n FROM product_categories WHERE category_id = ?').get(c.id) as {
+    n: number;
+  };
   return {
     id: c.id,
     term_id: c.id,

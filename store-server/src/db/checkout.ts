@@ -31,7 +31,8 @@ function checkAddress(db: Database, address: Address, prefix: 'billing' | 'shipp
   for (const f of [...REQUIRED, ...(prefix === 'billing' ? ['phone'] : [])]) {
     if (!get(f)) return `${title} ${LABELS[f]} is a required field.`;
   }
-  const country = db.prepare('SELECT state_mode FROM countries WHERE code = ?').get(get('country')) as { state_mode: string } | undefined;
+  const country = db.prepare('SELECT state_mode FROM countries WHERE code = ?').get(get('country')) as
+    { state_mode: string } | undefined;
   if (!country) return `${title} ${LABELS['country']} is not a country the shop delivers to.`;
   const state = get('state');
   if (country.state_mode === 'input' && !state) return `${title} ${LABELS['state']} is a required field.`;
@@ -74,12 +75,20 @@ export function orderProblem(db: Database, data: CheckoutData, q: Quote): string
   if (!q.shipping.some((s) => s.id === data.shipping_method)) {
     return 'No shipping method has been selected. Please double check your address, or contact us if you need any help.';
   }
-  if (!db.prepare('SELECT 1 FROM payment_methods WHERE id = ?').get(data.payment_method)) return 'Invalid payment method.';
+  if (!db.prepare('SELECT 1 FROM payment_methods WHERE id = ?').get(data.payment_method))
+    return 'Invalid payment method.';
   return null;
 }
 
 export function quoteFor(db: Database, data: CheckoutData, now: Date): Quote {
-  return quote(db, data.products, data.coupons, data.address.shipping_country ?? '', data.address.shipping_postcode ?? '', now);
+  return quote(
+    db,
+    data.products,
+    data.coupons,
+    data.address.shipping_country ?? '',
+    data.address.shipping_postcode ?? '',
+    now,
+  );
 }
 
 /** Keeps the order data under a new random key. */
@@ -102,13 +111,21 @@ export interface CheckoutSession {
 }
 
 export function findCheckout(db: Database, key: string): CheckoutSession | undefined {
-  const row = db.prepare('SELECT data_key, user_id, payload, order_id FROM checkout_sessions WHERE data_key = ?').get(key) as
-    | { data_key: string; user_id: number | null; payload: string; order_id: number | null }
-    | undefined;
-  return row && { data_key: row.data_key, user_id: row.user_id, order_id: row.order_id, data: JSON.parse(row.payload) as CheckoutData };
+  const row = db
+    .prepare('SELECT data_key, user_id, payload, order_id FROM checkout_sessions WHERE data_key = ?')
+    .get(key) as { data_key: string; user_id: number | null; payload: string; order_id: number | null } | undefined;
+  return (
+    row && {
+      data_key: row.data_key,
+      user_id: row.user_id,
+      order_id: row.order_id,
+      data: JSON.parse(row.payload) as CheckoutData,
+    }
+  );
 }
 
-export type PlaceResult = { ok: true; orderId: number; orderKey: string } | { ok: false; status: number; message: string };
+export type PlaceResult =
+  { ok: true; orderId: number; orderKey: string } | { ok: false; status: number; message: string };
 
 /**
  * Places the order of a data key, once: the key is claimed, the cart priced and checked again and
@@ -123,7 +140,9 @@ export function placeOrder(db: Database, key: string, paymentMethod: string | un
     const q = quoteFor(db, data, now);
     const problem = orderProblem(db, data, q);
     if (problem) return { ok: false, status: 409, message: problem };
-    const payment = db.prepare('SELECT title, order_status FROM payment_methods WHERE id = ?').get(data.payment_method) as {
+    const payment = db
+      .prepare('SELECT title, order_status FROM payment_methods WHERE id = ?')
+      .get(data.payment_method) as {
       title: string;
       order_status: string;
     };
@@ -137,7 +156,9 @@ export function placeOrder(db: Database, key: string, paymentMethod: string | un
       createdAt: now.toISOString().slice(0, 19),
       reduceStock: true,
     });
-    const claimed = db.prepare('UPDATE checkout_sessions SET order_id = ? WHERE data_key = ? AND order_id IS NULL').run(order.id, key);
+    const claimed = db
+      .prepare('UPDATE checkout_sessions SET order_id = ? WHERE data_key = ? AND order_id IS NULL')
+      .run(order.id, key);
     if (claimed.changes !== 1) throw new Error('checkout key claimed twice');
     return { ok: true, orderId: order.id, orderKey: order.orderKey };
   })();

@@ -134,15 +134,31 @@ export function createOrder(db: Database, o: NewOrder): { id: number; orderKey: 
   const picture = db.prepare('SELECT picture FROM product_pictures WHERE product_id = ? ORDER BY position LIMIT 1');
   for (const l of t.lines) {
     const pic = (picture.get(l.item.id) ?? picture.get(l.product.id)) as { picture: string } | undefined;
-    item.run(orderId, l.productId, l.variationId, l.name, l.item.sku, l.quantity, l.unitPrice, l.regularPrice, l.salePrice, l.subtotal,
-      l.subtotalTax, l.total, l.tax, JSON.stringify(l.meta), pic?.picture ?? null);
+    item.run(
+      orderId,
+      l.productId,
+      l.variationId,
+      l.name,
+      l.item.sku,
+      l.quantity,
+      l.unitPrice,
+      l.regularPrice,
+      l.salePrice,
+      l.subtotal,
+      l.subtotalTax,
+      l.total,
+      l.tax,
+      JSON.stringify(l.meta),
+      pic?.picture ?? null,
+    );
   }
   if (o.reduceStock) {
     for (const l of t.lines) {
       changeStock(db, l.item.id, -l.quantity);
       db.prepare('UPDATE products SET total_sales = total_sales + ? WHERE id = ?').run(l.quantity, l.product.id);
     }
-    for (const c of t.coupons) db.prepare('UPDATE coupons SET usage_count = usage_count + 1 WHERE code = ?').run(c.coupon.code);
+    for (const c of t.coupons)
+      db.prepare('UPDATE coupons SET usage_count = usage_count + 1 WHERE code = ?').run(c.coupon.code);
   }
   return { id: orderId, orderKey };
 }
@@ -162,9 +178,14 @@ export function changeStock(db: Database, productId: number, delta: number): voi
 
 /** Sets an order cancelled and puts its stock back; only pending and on-hold orders can be. Call inside a transaction. */
 export function cancelOrder(db: Database, order: OrderRow, now: string): void {
-  db.prepare("UPDATE orders SET status = 'cancelled', modified_at = ?, stock_reduced = 0 WHERE id = ?").run(now, order.id);
+  db.prepare("UPDATE orders SET status = 'cancelled', modified_at = ?, stock_reduced = 0 WHERE id = ?").run(
+    now,
+    order.id,
+  );
   if (order.stock_reduced !== 1) return;
-  const items = db.prepare('SELECT product_id, variation_id, quantity FROM order_items WHERE order_id = ?').all(order.id) as {
+  const items = db
+    .prepare('SELECT product_id, variation_id, quantity FROM order_items WHERE order_id = ?')
+    .all(order.id) as {
     product_id: number;
     variation_id: number;
     quantity: number;
@@ -215,12 +236,25 @@ export function orderRecord(db: Database, base: string, o: OrderRow): Record<str
       total_tax: text(i.total_tax),
       sku: i.sku,
       price: moneyNumber(i.price),
-      meta_data: (JSON.parse(i.meta) as { label: string; value: string }[]).map((m, n) => ({ id: n + 1, key: m.label, value: m.value })),
+      meta_data: (JSON.parse(i.meta) as { label: string; value: string }[]).map((m, n) => ({
+        id: n + 1,
+        key: m.label,
+        value: m.value,
+      })),
     })),
     shipping_lines: [
-      { id: 1, method_title: o.shipping_method_title, method_id: o.shipping_method_id.split(':')[0], total: text(o.shipping_total), total_tax: text(o.shipping_tax) },
+      {
+        id: 1,
+        method_title: o.shipping_method_title,
+        method_id: o.shipping_method_id.split(':')[0],
+        total: text(o.shipping_total),
+        total_tax: text(o.shipping_tax),
+      },
     ],
-    coupon_lines: (JSON.parse(o.coupons) as { code: string; discount: number }[]).map((c) => ({ code: c.code, discount: text(c.discount) })),
+    coupon_lines: (JSON.parse(o.coupons) as { code: string; discount: number }[]).map((c) => ({
+      code: c.code,
+      discount: text(c.discount),
+    })),
     calvera_line_items: items.map((i) => ({
       name: i.name,
       product_id: i.product_id,

@@ -3,12 +3,27 @@ import type { Database } from 'better-sqlite3';
 /** Customer accounts and the user record the app keeps as its `user`. */
 
 export const BILLING_FIELDS = [
-  'billing_first_name', 'billing_last_name', 'billing_company', 'billing_address_1', 'billing_address_2',
-  'billing_city', 'billing_state', 'billing_postcode', 'billing_country', 'billing_phone',
+  'billing_first_name',
+  'billing_last_name',
+  'billing_company',
+  'billing_address_1',
+  'billing_address_2',
+  'billing_city',
+  'billing_state',
+  'billing_postcode',
+  'billing_country',
+  'billing_phone',
 ] as const;
 export const SHIPPING_FIELDS = [
-  'shipping_first_name', 'shipping_last_name', 'shipping_company', 'shipping_address_1', 'shipping_address_2',
-  'shipping_city', 'shipping_state', 'shipping_postcode', 'shipping_country',
+  'shipping_first_name',
+  'shipping_last_name',
+  'shipping_company',
+  'shipping_address_1',
+  'shipping_address_2',
+  'shipping_city',
+  'shipping_state',
+  'shipping_postcode',
+  'shipping_country',
 ] as const;
 export const ADDRESS_FIELDS = [...BILLING_FIELDS, ...SHIPPING_FIELDS] as const;
 export type AddressField = (typeof ADDRESS_FIELDS)[number];
@@ -33,9 +48,9 @@ export function findUserById(db: Database, id: number): UserRow | undefined {
 
 /** By user name or e-mail address, letter case ignored, as WordPress's login accepts either. */
 export function findUserByLogin(db: Database, login: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE username = ? OR email = ? ORDER BY username = ? DESC LIMIT 1').get(login, login, login) as
-    | UserRow
-    | undefined;
+  return db
+    .prepare('SELECT * FROM users WHERE username = ? OR email = ? ORDER BY username = ? DESC LIMIT 1')
+    .get(login, login, login) as UserRow | undefined;
 }
 
 export function emailTaken(db: Database, email: string, exceptUserId = 0): boolean {

@@ -6,7 +6,9 @@ export function escapeHtml(text: string): string {
 
 /** A text that is already shop markup of the trusted seed (names with entities): entities kept, tags escaped. */
 export function entityText(text: string): string {
-  return text.replace(/[<>"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!).replace(/&(?![a-z]+;|#\d+;)/gi, '&amp;');
+  return text
+    .replace(/[<>"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
+    .replace(/&(?![a-z]+;|#\d+;)/gi, '&amp;');
 }
 
 export function page(title: string, body: string): string {

@@ -18,7 +18,12 @@ export default async function pages(app: FastifyInstance, opts: { frameAncestors
   ].join('; ');
 
   function html(reply: FastifyReply, status: number, body: string) {
-    return reply.code(status).type('text/html; charset=utf-8').header('Content-Security-Policy', csp).header('Cache-Control', 'no-store').send(body);
+    return reply
+      .code(status)
+      .type('text/html; charset=utf-8')
+      .header('Content-Security-Policy', csp)
+      .header('Cache-Control', 'no-store')
+      .send(body);
   }
 
   const money = (minor: number) => amountHtml(minor, currencyFormat(db));
@@ -27,7 +32,10 @@ export default async function pages(app: FastifyInstance, opts: { frameAncestors
     return html(
       reply,
       status,
-      page('Checkout', `<section class="error"><h1>Sorry, this checkout cannot continue</h1><p>${escapeHtml(message)}</p><p>Please go back to the app and confirm your order again.</p></section>`),
+      page(
+        'Checkout',
+        `<section class="error"><h1>Sorry, this checkout cannot continue</h1><p>${escapeHtml(message)}</p><p>Please go back to the app and confirm your order again.</p></section>`,
+      ),
     );
   }
 
@@ -38,7 +46,9 @@ export default async function pages(app: FastifyInstance, opts: { frameAncestors
       `${a['address_1'] ?? ''} ${a['address_2'] ?? ''}`,
       `${a['city'] ?? ''}${a['state'] ? `, ${a['state']}` : ''} ${a['postcode'] ?? ''}`,
       a['country'] ?? '',
-    ].map((l) => l.trim()).filter(Boolean);
+    ]
+      .map((l) => l.trim())
+      .filter(Boolean);
     return `<address>${lines.map(escapeHtml).join('<br>')}</address>`;
   }
 
@@ -52,11 +62,25 @@ export default async function pages(app: FastifyInstance, opts: { frameAncestors
     const shippingTax = shipping?.taxes.reduce((s, t) => s + t.amount, 0) ?? 0;
     const total = q.totals.total + (shipping?.cost ?? 0) + shippingTax;
     const rows = q.totals.lines
-      .map((l) => `<tr><td>${entityText(l.name)}${l.meta.length ? `<div class="meta">${l.meta.map((m) => `${escapeHtml(m.label)}: ${escapeHtml(m.value)}`).join(', ')}</div>` : ''}<div class="meta">${money(l.unitPrice)} × ${l.quantity}</div></td><td class="amount">${money(l.subtotal)}</td></tr>`)
+      .map(
+        (l) =>
+          `<tr><td>${entityText(l.name)}${l.meta.length ? `<div class="meta">${l.meta.map((m) => `${escapeHtml(m.label)}: ${escapeHtml(m.value)}`).join(', ')}</div>` : ''}<div class="meta">${money(l.unitPrice)} × ${l.quantity}</div></td><td class="amount">${money(l.subtotal)}</td></tr>`,
+      )
       .join('');
-    const coupons = q.totals.coupons.map((c) => `<tr><td>Coupon: ${escapeHtml(c.code)}</td><td class="amount">-${money(c.discount)}</td></tr>`).join('');
-    const methods = (db.prepare('SELECT id, title, description FROM payment_methods ORDER BY position').all() as { id: string; title: string; description: string }[])
-      .map((m) => `<label class="method"><input type="radio" name="payment_method" value="${escapeHtml(m.id)}"${m.id === data.payment_method ? ' checked' : ''}> ${escapeHtml(m.title)}<small>${escapeHtml(m.description)}</small></label>`)
+    const coupons = q.totals.coupons
+      .map((c) => `<tr><td>Coupon: ${escapeHtml(c.code)}</td><td class="amount">-${money(c.discount)}</td></tr>`)
+      .join('');
+    const methods = (
+      db.prepare('SELECT id, title, description FROM payment_methods ORDER BY position').all() as {
+        id: string;
+        title: string;
+        description: string;
+      }[]
+    )
+      .map(
+        (m) =>
+          `<label class="method"><input type="radio" name="payment_method" value="${escapeHtml(m.id)}"${m.id === data.payment_method ? ' checked' : ''}> ${escapeHtml(m.title)}<small>${escapeHtml(m.description)}</small></label>`,
+      )
       .join('');
     const problemText = problem ?? (q.lineErrors.length ? q.lineErrors.join(' ') : undefined);
     return html(
@@ -74,8 +98,20 @@ ${coupons}
 <tr><td>Tax</td><td class="amount">${money(q.totals.cartTax + shippingTax)}</td></tr>
 <tr class="total"><td>Total</td><td class="amount">${money(total)}</td></tr>
 </table></section>
-<section><h2>Billing address</h2>${addressHtml(Object.fromEntries(Object.entries(data.address).filter(([k]) => k.startsWith('billing_')).map(([k, v]) => [k.slice(8), v ?? ''])))}<p class="meta">${escapeHtml(data.billing_email)}</p></section>
-<section><h2>Shipping address</h2>${addressHtml(Object.fromEntries(Object.entries(data.address).filter(([k]) => k.startsWith('shipping_')).map(([k, v]) => [k.slice(9), v ?? ''])))}</section>
+<section><h2>Billing address</h2>${addressHtml(
+          Object.fromEntries(
+            Object.entries(data.address)
+              .filter(([k]) => k.startsWith('billing_'))
+              .map(([k, v]) => [k.slice(8), v ?? '']),
+          ),
+        )}<p class="meta">${escapeHtml(data.billing_email)}</p></section>
+<section><h2>Shipping address</h2>${addressHtml(
+          Object.fromEntries(
+            Object.entries(data.address)
+              .filter(([k]) => k.startsWith('shipping_'))
+              .map(([k, v]) => [k.slice(9), v ?? '']),
+          ),
+        )}</section>
 <form method="post" action="/calvera-checkout">
 <input type="hidden" name="data_key" value="${escapeHtml(key)}">
 <section><h2>Payment</h2>${methods}</section>
@@ -88,17 +124,31 @@ ${coupons}
   const keySchema = { type: 'string', maxLength: 64 } as const;
   const validKey = (key: string | undefined) => key !== undefined && /^[0-9a-f]{32}$/.test(key);
 
-  app.get('/calvera-checkout', { schema: { querystring: { type: 'object', properties: { data_key: keySchema } } } }, async (request, reply) => {
-    const { data_key: key } = request.query as { data_key?: string };
-    if (!validKey(key)) return errorPage(reply, 404, 'This checkout link is not valid.');
-    return checkoutPage(reply, key!);
-  });
+  app.get(
+    '/calvera-checkout',
+    { schema: { querystring: { type: 'object', properties: { data_key: keySchema } } } },
+    async (request, reply) => {
+      const { data_key: key } = request.query as { data_key?: string };
+      if (!validKey(key)) return errorPage(reply, 404, 'This checkout link is not valid.');
+      return checkoutPage(reply, key!);
+    },
+  );
 
   app.post(
     '/calvera-checkout',
-    { schema: { body: { type: 'object', properties: { data_key: keySchema, payment_method: { type: 'string', maxLength: 60 } } } } },
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { data_key: keySchema, payment_method: { type: 'string', maxLength: 60 } },
+        },
+      },
+    },
     async (request, reply) => {
-      const { data_key: key, payment_method: payment } = (request.body ?? {}) as { data_key?: string; payment_method?: string };
+      const { data_key: key, payment_method: payment } = (request.body ?? {}) as {
+        data_key?: string;
+        payment_method?: string;
+      };
       if (!validKey(key)) return errorPage(reply, 404, 'This checkout link is not valid.');
       const result = placeOrder(db, key!, payment, app.shop.now());
       if (result.ok) return reply.redirect(`/checkout/order-received/${result.orderId}/?key=${result.orderKey}`, 303);
@@ -118,7 +168,8 @@ ${coupons}
     async (request, reply) => {
       const { id } = request.params as { id: number };
       const { key } = request.query as { key?: string };
-      const row = db.prepare('SELECT * FROM orders WHERE id = ? AND order_key = ?').get(id, key ?? '') as OrderRow | undefined;
+      const row = db.prepare('SELECT * FROM orders WHERE id = ? AND order_key = ?').get(id, key ?? '') as
+        OrderRow | undefined;
       if (!row) return errorPage(reply, 404, 'This order could not be found.');
       const order = orderRecord(db, app.shop.baseUrl(request), row) as {
         id: number;
@@ -127,7 +178,12 @@ ${coupons}
         payment_method_title: string;
         line_items: { name: string; quantity: number; subtotal: string }[];
       };
-      const rows = order.line_items.map((i) => `<tr><td>${entityText(i.name)} × ${i.quantity}</td><td class="amount">${money(Math.round(Number(i.subtotal) * 100))}</td></tr>`).join('');
+      const rows = order.line_items
+        .map(
+          (i) =>
+            `<tr><td>${entityText(i.name)} × ${i.quantity}</td><td class="amount">${money(Math.round(Number(i.subtotal) * 100))}</td></tr>`,
+        )
+        .join('');
       return html(
         reply,
         200,

@@ -68,7 +68,8 @@ async function trustToken(request: FastifyRequest): Promise<void> {
   } catch {
     return;
   }
-  if (Number.isSafeInteger(id) && id > 0) request.headers.authorization = `Bearer ${await signToken(shop.secret, shop.issuer(), id)}`;
+  if (Number.isSafeInteger(id) && id > 0)
+    request.headers.authorization = `Bearer ${await signToken(shop.secret, shop.issuer(), id)}`;
 }
 
 async function faults(app: FastifyInstance): Promise<void> {
@@ -96,7 +97,10 @@ async function faults(app: FastifyInstance): Promise<void> {
       case 'malformed':
         return reply.code(200).type('application/json; charset=UTF-8').send('{"currency":');
       case 'json':
-        return reply.code(rule.status ?? 200).type('application/json; charset=UTF-8').send(JSON.stringify(rule.body ?? null));
+        return reply
+          .code(rule.status ?? 200)
+          .type('application/json; charset=UTF-8')
+          .send(JSON.stringify(rule.body ?? null));
     }
   });
 

@@ -13,7 +13,8 @@ async function userFromToken(request: FastifyRequest, token: string): Promise<nu
   const shop = request.server.shop;
   const id = await verifyToken(shop.secret, shop.issuer(), token);
   const exists = id !== null && shop.db.prepare('SELECT 1 FROM users WHERE id = ?').get(id);
-  if (!exists) throw new HttpError(401, 'The login has expired or is not valid. Please log in again.', 'jwt_auth_invalid_token');
+  if (!exists)
+    throw new HttpError(401, 'The login has expired or is not valid. Please log in again.', 'jwt_auth_invalid_token');
   return id;
 }
 
@@ -29,7 +30,8 @@ export async function requireUser(request: FastifyRequest): Promise<number> {
 export async function optionalUser(request: FastifyRequest): Promise<number | null> {
   const token = bearer(request);
   if (token === undefined) return null;
-  if (token === '') throw new HttpError(401, 'The login has expired or is not valid. Please log in again.', 'jwt_auth_bad_auth_header');
+  if (token === '')
+    throw new HttpError(401, 'The login has expired or is not valid. Please log in again.', 'jwt_auth_bad_auth_header');
   request.userId = await userFromToken(request, token);
   return request.userId;
 }

@@ -7,7 +7,11 @@ export const pageNumber = { type: 'integer', minimum: 1, maximum: 100000, defaul
 export const shortText = { type: 'string', maxLength: 200 } as const;
 
 /** LIMIT and OFFSET for a page; all rows for -1. */
-export function paging(page: number | undefined, per: number | undefined, fallback = 10): { limit: number; offset: number } {
+export function paging(
+  page: number | undefined,
+  per: number | undefined,
+  fallback = 10,
+): { limit: number; offset: number } {
   const size = per ?? fallback;
   if (size === -1) return { limit: -1, offset: 0 };
   return { limit: size, offset: ((page ?? 1) - 1) * size };

@@ -27,7 +27,10 @@ describe('tokens', () => {
   });
 
   it.each([
-    ['another secret', async () => signToken(new TextEncoder().encode('another-secret-of-enough-length-9876'), issuer, 42)],
+    [
+      'another secret',
+      async () => signToken(new TextEncoder().encode('another-secret-of-enough-length-9876'), issuer, 42),
+    ],
     ['another issuer', async () => signToken(secret, 'http://elsewhere', 42)],
     ['an expired token', async () => signToken(secret, issuer, 42, Date.now() - 8 * 24 * 3600 * 1000)],
     ['garbage', async () => 'not.a.token'],

@@ -8,7 +8,8 @@ export function decodeAvatar(dataUrl: string): { mime: string; bytes: Buffer } {
   if (!match) throw badRequest('The profile picture must be a JPEG or PNG image.', 'invalid_picture');
   const bytes = Buffer.from(match[2]!.replace(/\s+/g, ''), 'base64');
   const jpeg = bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
-  const png = bytes.length > 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+  const png =
+    bytes.length > 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
   if (!jpeg && !png) throw badRequest('The profile picture must be a JPEG or PNG image.', 'invalid_picture');
   if (bytes.length > MAX_BYTES) throw badRequest('The profile picture is too large (at most 1 MB).', 'invalid_picture');
   return { mime: jpeg ? 'image/jpeg' : 'image/png', bytes };

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { matchZone, priceCart, shippingOptions, type CartLine, type Coupon, type ShippingMethodRow, type TaxRate } from './cart.ts';
+import {
+  matchZone,
+  priceCart,
+  shippingOptions,
+  type CartLine,
+  type Coupon,
+  type ShippingMethodRow,
+  type TaxRate,
+} from './cart.ts';
 import { moneyText } from './money.ts';
 
 const now = new Date('2025-06-01T12:00:00Z');
@@ -7,9 +15,24 @@ const money = (m: number) => `$${moneyText(m)}`;
 const usTax: TaxRate[] = [{ id: 1, label: 'Sales Tax', rateE4: 88750, shipping: true }];
 const vat: TaxRate[] = [{ id: 2, label: 'VAT', rateE4: 200000, shipping: true }];
 
-const line = (productId: number, unitPrice: number, quantity = 1): CartLine => ({ productId, variationId: 0, name: `P${productId}`, quantity, unitPrice });
+const line = (productId: number, unitPrice: number, quantity = 1): CartLine => ({
+  productId,
+  variationId: 0,
+  name: `P${productId}`,
+  quantity,
+  unitPrice,
+});
 const coupon = (code: string, c: Partial<Coupon>): Coupon => ({
-  code, discountType: 'percent', amount: 0, productIds: [], minimumAmount: null, expiresAt: null, usageLimit: null, usageCount: 0, individualUse: false, ...c,
+  code,
+  discountType: 'percent',
+  amount: 0,
+  productIds: [],
+  minimumAmount: null,
+  expiresAt: null,
+  usageLimit: null,
+  usageCount: 0,
+  individualUse: false,
+  ...c,
 });
 const coupons: Record<string, Coupon> = {
   welcome10: coupon('WELCOME10', { amount: 100000 }),
@@ -24,21 +47,76 @@ const coupons: Record<string, Coupon> = {
 const find = (code: string) => coupons[code];
 
 describe('priceCart: coupon and tax arithmetic', () => {
-  it.each<[string, CartLine[], string[], TaxRate[], { discount: number; tax: number; total: number; subtotal: number }]>([
+  it.each<
+    [string, CartLine[], string[], TaxRate[], { discount: number; tax: number; total: number; subtotal: number }]
+  >([
     // label, lines, codes, rates, expected minor units
-    ['no coupon, US tax rounded per line', [line(101, 1999), line(102, 2400, 2)], [], usTax, { subtotal: 6799, discount: 0, tax: 177 + 426, total: 6799 + 603 }],
-    ['no tax outside the taxed countries', [line(101, 1999)], [], [], { subtotal: 1999, discount: 0, tax: 0, total: 1999 }],
-    ['10 % off, tax on the discounted lines', [line(101, 1999), line(102, 2400, 2)], ['WELCOME10'], usTax, { subtotal: 6799, discount: 200 + 480, tax: 160 + 383, total: 6799 - 680 + 543 }],
-    ['$5 off the cart, spread by line value', [line(101, 1000), line(102, 3000)], ['SAVE5'], vat, { subtotal: 4000, discount: 500, tax: 175 + 525, total: 4000 - 500 + 700 }],
-    ['$5 off a cart worth $3 stops at zero', [line(101, 300)], ['SAVE5'], vat, { subtotal: 300, discount: 300, tax: 0, total: 0 }],
-    ['$3 off each unit of the tee only', [line(105, 2400, 2), line(130, 1000)], ['TEE3'], vat, { subtotal: 5800, discount: 600, tax: 840 + 200, total: 5800 - 600 + 1040 }],
+    [
+      'no coupon, US tax rounded per line',
+      [line(101, 1999), line(102, 2400, 2)],
+      [],
+      usTax,
+      { subtotal: 6799, discount: 0, tax: 177 + 426, total: 6799 + 603 },
+    ],
+    [
+      'no tax outside the taxed countries',
+      [line(101, 1999)],
+      [],
+      [],
+      { subtotal: 1999, discount: 0, tax: 0, total: 1999 },
+    ],
+    [
+      '10 % off, tax on the discounted lines',
+      [line(101, 1999), line(102, 2400, 2)],
+      ['WELCOME10'],
+      usTax,
+      { subtotal: 6799, discount: 200 + 480, tax: 160 + 383, total: 6799 - 680 + 543 },
+    ],
+    [
+      '$5 off the cart, spread by line value',
+      [line(101, 1000), line(102, 3000)],
+      ['SAVE5'],
+      vat,
+      { subtotal: 4000, discount: 500, tax: 175 + 525, total: 4000 - 500 + 700 },
+    ],
+    [
+      '$5 off a cart worth $3 stops at zero',
+      [line(101, 300)],
+      ['SAVE5'],
+      vat,
+      { subtotal: 300, discount: 300, tax: 0, total: 0 },
+    ],
+    [
+      '$3 off each unit of the tee only',
+      [line(105, 2400, 2), line(130, 1000)],
+      ['TEE3'],
+      vat,
+      { subtotal: 5800, discount: 600, tax: 840 + 200, total: 5800 - 600 + 1040 },
+    ],
     ['20 % from $100', [line(101, 10000)], ['BIG20'], [], { subtotal: 10000, discount: 2000, tax: 0, total: 8000 }],
-    ['two coupons add up', [line(101, 10000)], ['WELCOME10', 'SAVE5'], [], { subtotal: 10000, discount: 1000 + 500, tax: 0, total: 8500 }],
-    ['coupons never take more than the cart', [line(101, 1000), line(102, 1)], ['HUGE', 'WELCOME10'], vat, { subtotal: 1001, discount: 1001, tax: 0, total: 0 }],
+    [
+      'two coupons add up',
+      [line(101, 10000)],
+      ['WELCOME10', 'SAVE5'],
+      [],
+      { subtotal: 10000, discount: 1000 + 500, tax: 0, total: 8500 },
+    ],
+    [
+      'coupons never take more than the cart',
+      [line(101, 1000), line(102, 1)],
+      ['HUGE', 'WELCOME10'],
+      vat,
+      { subtotal: 1001, discount: 1001, tax: 0, total: 0 },
+    ],
   ])('%s', (_label, lines, codes, rates, expected) => {
     const totals = priceCart(lines, codes, find, rates, now, money);
     expect(totals.couponErrors).toEqual([]);
-    expect({ subtotal: totals.subtotal, discount: totals.discountTotal, tax: totals.cartTax, total: totals.total }).toEqual(expected);
+    expect({
+      subtotal: totals.subtotal,
+      discount: totals.discountTotal,
+      tax: totals.cartTax,
+      total: totals.total,
+    }).toEqual(expected);
     expect(totals.lines.every((l) => l.total >= 0)).toBe(true);
   });
 
@@ -58,11 +136,35 @@ describe('priceCart: coupon and tax arithmetic', () => {
     ['an expired code', ['SUMMER15'], [line(1, 1000)], ['This coupon has expired.'], []],
     ['a used-up code', ['FIRST50'], [line(1, 10000)], ['Coupon usage limit has been reached.'], []],
     ['a minimum not reached', ['BIG20'], [line(1, 9999)], ['The minimum spend for this coupon is $100.00.'], []],
-    ['a product coupon without its product', ['TEE3'], [line(1, 1000)], ['Sorry, this coupon is not applicable to selected products.'], []],
+    [
+      'a product coupon without its product',
+      ['TEE3'],
+      [line(1, 1000)],
+      ['Sorry, this coupon is not applicable to selected products.'],
+      [],
+    ],
     ['the same code twice', ['SAVE5', 'save5'], [line(1, 1000)], ['Coupon code already applied!'], ['SAVE5']],
-    ['a code after an individual-use one', ['SOLO25', 'SAVE5'], [line(1, 1000)], ['Sorry, coupon "SOLO25" has already been applied and cannot be used in conjunction with other coupons.'], ['SOLO25']],
-    ['an individual-use code after another', ['SAVE5', 'SOLO25'], [line(1, 1000)], ['Sorry, coupon "SOLO25" cannot be used in conjunction with other coupons.'], ['SAVE5']],
-    ['a bad code among good ones', ['SAVE5', 'NOPE', 'WELCOME10'], [line(1, 1000)], ['Coupon "NOPE" does not exist!'], ['SAVE5', 'WELCOME10']],
+    [
+      'a code after an individual-use one',
+      ['SOLO25', 'SAVE5'],
+      [line(1, 1000)],
+      ['Sorry, coupon "SOLO25" has already been applied and cannot be used in conjunction with other coupons.'],
+      ['SOLO25'],
+    ],
+    [
+      'an individual-use code after another',
+      ['SAVE5', 'SOLO25'],
+      [line(1, 1000)],
+      ['Sorry, coupon "SOLO25" cannot be used in conjunction with other coupons.'],
+      ['SAVE5'],
+    ],
+    [
+      'a bad code among good ones',
+      ['SAVE5', 'NOPE', 'WELCOME10'],
+      [line(1, 1000)],
+      ['Coupon "NOPE" does not exist!'],
+      ['SAVE5', 'WELCOME10'],
+    ],
   ])('refuses %s', (_label, codes, lines, messages, acceptedCodes) => {
     const totals = priceCart(lines, codes, find, [], now, money);
     expect(totals.couponErrors.map((e) => e.message)).toEqual(messages);

@@ -38,7 +38,14 @@ export interface TaxRate {
 export interface CouponError {
   /** the code as the shopper typed it */
   code: string;
-  reason: 'already_applied' | 'invalid_coupon' | 'coupon_expired' | 'usage_limit_reached' | 'minimum_spend' | 'not_applicable' | 'individual_use';
+  reason:
+    | 'already_applied'
+    | 'invalid_coupon'
+    | 'coupon_expired'
+    | 'usage_limit_reached'
+    | 'minimum_spend'
+    | 'not_applicable'
+    | 'individual_use';
   message: string;
 }
 
@@ -106,7 +113,10 @@ function couponProblem(
   }
   const solo = accepted.find((a) => a.coupon.individualUse);
   if (solo) {
-    return fail('individual_use', `Sorry, coupon "${solo.code}" has already been applied and cannot be used in conjunction with other coupons.`);
+    return fail(
+      'individual_use',
+      `Sorry, coupon "${solo.code}" has already been applied and cannot be used in conjunction with other coupons.`,
+    );
   }
   if (coupon.individualUse && accepted.length > 0) {
     return fail('individual_use', `Sorry, coupon "${typed}" cannot be used in conjunction with other coupons.`);
@@ -120,7 +130,9 @@ function couponDiscounts(coupon: Coupon, lines: CartLine[], subtotals: number[],
     case 'percent':
       return subtotals.map((s, i) => Math.min(remaining[i]!, applyRate(s, coupon.amount)));
     case 'fixed_product':
-      return lines.map((l, i) => (coupon.productIds.includes(l.productId) ? Math.min(remaining[i]!, coupon.amount * l.quantity) : 0));
+      return lines.map((l, i) =>
+        coupon.productIds.includes(l.productId) ? Math.min(remaining[i]!, coupon.amount * l.quantity) : 0,
+      );
     case 'fixed_cart': {
       const left = sum(remaining);
       const amount = Math.min(coupon.amount, left);
@@ -222,7 +234,11 @@ export interface ShippingOption {
  * The zone's methods that apply: free shipping only from its minimum amount, compared with the
  * cart after coupons and before tax.
  */
-export function shippingOptions(methods: ShippingMethodRow[], cartAfterDiscount: number, rates: TaxRate[]): ShippingOption[] {
+export function shippingOptions(
+  methods: ShippingMethodRow[],
+  cartAfterDiscount: number,
+  rates: TaxRate[],
+): ShippingOption[] {
   return methods
     .filter((m) => m.method !== 'free_shipping' || m.minAmount === null || cartAfterDiscount >= m.minAmount)
     .map((m) => ({
@@ -230,7 +246,10 @@ export function shippingOptions(methods: ShippingMethodRow[], cartAfterDiscount:
       methodId: m.method,
       title: m.title,
       cost: m.cost,
-      taxes: m.taxable && m.cost > 0 ? rates.filter((r) => r.shipping).map((rate) => ({ rate, amount: applyRate(m.cost, rate.rateE4) })) : [],
+      taxes:
+        m.taxable && m.cost > 0
+          ? rates.filter((r) => r.shipping).map((rate) => ({ rate, amount: applyRate(m.cost, rate.rateE4) }))
+          : [],
     }));
 }
 
@@ -241,7 +260,12 @@ export interface ZoneLocation {
 }
 
 /** The first zone (in zone order) with a location that matches; '*' countries match all, postcodes match exactly or by a "prefix*". */
-export function matchZone(zoneOrder: number[], locations: ZoneLocation[], country: string, postcode: string): number | null {
+export function matchZone(
+  zoneOrder: number[],
+  locations: ZoneLocation[],
+  country: string,
+  postcode: string,
+): number | null {
   const code = postcode.replace(/\s+/g, '').toUpperCase();
   for (const zoneId of zoneOrder) {
     const matches = locations.some((l) => {

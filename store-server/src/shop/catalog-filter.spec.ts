@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { matchesAttributes, matchesPriceRange, type AttributeFilter, type ProductAttributeRow } from './catalog-filter.ts';
+import {
+  matchesAttributes,
+  matchesPriceRange,
+  type AttributeFilter,
+  type ProductAttributeRow,
+} from './catalog-filter.ts';
 
 const tee: ProductAttributeRow[] = [
   { attribute_id: 1, slug: 'pa_color', options: ['Black', 'White'] },
@@ -7,7 +12,11 @@ const tee: ProductAttributeRow[] = [
   { attribute_id: null, slug: 'material', options: ['Organic cotton'] },
 ];
 
-const f = (keyattr: string, valattr: string, type: AttributeFilter['type'] = 'attributes'): AttributeFilter => ({ keyattr, valattr, type });
+const f = (keyattr: string, valattr: string, type: AttributeFilter['type'] = 'attributes'): AttributeFilter => ({
+  keyattr,
+  valattr,
+  type,
+});
 
 describe('matchesAttributes', () => {
   it.each<[string, AttributeFilter[], boolean]>([

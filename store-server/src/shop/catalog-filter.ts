@@ -37,7 +37,12 @@ export function matchesAttributes(attributes: ProductAttributeRow[], filters: At
 }
 
 /** A product whose prices span [low, high] matches when that span meets the asked range. */
-export function matchesPriceRange(low: number | null, high: number | null, min: number | null, max: number | null): boolean {
+export function matchesPriceRange(
+  low: number | null,
+  high: number | null,
+  min: number | null,
+  max: number | null,
+): boolean {
   if (min === null && max === null) return true;
   if (low === null || high === null) return false;
   if (min !== null && high < min) return false;

@@ -21,15 +21,19 @@ const MOTIFS: Record<string, string> = {
   sneaker: '<path d="M8 62 L20 40 Q34 44 46 38 L60 52 Q80 54 92 64 L92 76 L8 76 Z"/>',
   boot: '<path d="M30 10 L56 10 L56 58 Q80 60 88 72 L88 86 L30 86 Z"/>',
   bag: '<path d="M18 38 L82 38 L88 90 L12 90 Z"/><path class="s" d="M35 38 Q35 12 50 12 Q65 12 65 38"/>',
-  backpack: '<path d="M25 20 Q25 10 50 10 Q75 10 75 20 L78 90 L22 90 Z"/><path class="d" d="M32 50 L68 50 L68 78 L32 78 Z"/>',
+  backpack:
+    '<path d="M25 20 Q25 10 50 10 Q75 10 75 20 L78 90 L22 90 Z"/><path class="d" d="M32 50 L68 50 L68 78 L32 78 Z"/>',
   scarf: '<path d="M30 8 L50 8 L50 70 L58 92 L42 92 L40 70 Z M50 8 L70 8 L66 40 L50 40 Z"/>',
   belt: '<path d="M5 42 L95 42 L95 58 L5 58 Z"/><path class="s" d="M62 36 L80 36 L80 64 L62 64 Z"/>',
-  sunglasses: '<circle cx="30" cy="50" r="16"/><circle cx="70" cy="50" r="16"/><path class="s" d="M46 48 Q50 42 54 48 M14 46 L4 40 M86 46 L96 40"/>',
-  wallet: '<path d="M15 28 L85 28 Q90 28 90 33 L90 77 Q90 82 85 82 L15 82 Q10 82 10 77 L10 33 Q10 28 15 28 Z"/><path class="d" d="M62 46 L90 46 L90 64 L62 64 Z"/>',
+  sunglasses:
+    '<circle cx="30" cy="50" r="16"/><circle cx="70" cy="50" r="16"/><path class="s" d="M46 48 Q50 42 54 48 M14 46 L4 40 M86 46 L96 40"/>',
+  wallet:
+    '<path d="M15 28 L85 28 Q90 28 90 33 L90 77 Q90 82 85 82 L15 82 Q10 82 10 77 L10 33 Q10 28 15 28 Z"/><path class="d" d="M62 46 L90 46 L90 64 L62 64 Z"/>',
   hat: '<path d="M20 60 Q20 25 50 25 Q80 25 80 60 Z M8 60 L92 60 L92 68 L8 68 Z"/>',
   jewel: '<circle class="s" cx="50" cy="45" r="26"/><circle cx="50" cy="78" r="8"/>',
   ring: '<circle class="s" cx="50" cy="58" r="24"/><path d="M40 34 L50 18 L60 34 Z"/>',
-  watch: '<path d="M38 5 L62 5 L62 95 L38 95 Z"/><circle cx="50" cy="50" r="24"/><path class="s d" d="M50 50 L50 34 M50 50 L60 56"/>',
+  watch:
+    '<path d="M38 5 L62 5 L62 95 L38 95 Z"/><circle cx="50" cy="50" r="24"/><path class="s d" d="M50 50 L50 34 M50 50 L60 56"/>',
   kids: '<path d="M34 25 L44 20 Q50 26 56 20 L66 25 L80 36 L72 46 L66 42 L66 84 L34 84 L34 42 L28 46 L20 36 Z"/>',
   socks: '<path d="M35 10 L55 10 L55 60 L80 72 Q88 80 80 88 L40 88 Q30 86 35 70 Z"/>',
   set: '<path d="M20 40 L80 40 L80 90 L20 90 Z M15 28 L85 28 L85 40 L15 40 Z"/><path class="d" d="M46 28 L54 28 L54 90 L46 90 Z"/>',

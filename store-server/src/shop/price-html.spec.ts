@@ -22,15 +22,25 @@ describe('amountHtml', () => {
   });
 
   it('follows the position and separators of the format', () => {
-    const eur = { currency_symbol: '&euro;', currency_position: 'right_space', thousand_separator: '.', decimal_separator: ',', number_of_decimals: 2 };
-    expect(amountHtml(123450, eur)).toContain('<bdi>1.234,50&nbsp;<span class="woocommerce-Price-currencySymbol">&euro;</span></bdi>');
+    const eur = {
+      currency_symbol: '&euro;',
+      currency_position: 'right_space',
+      thousand_separator: '.',
+      decimal_separator: ',',
+      number_of_decimals: 2,
+    };
+    expect(amountHtml(123450, eur)).toContain(
+      '<bdi>1.234,50&nbsp;<span class="woocommerce-Price-currencySymbol">&euro;</span></bdi>',
+    );
     expect(amountHtml(123450, { ...usd, number_of_decimals: 0 })).toContain('</span>1,235</bdi>');
   });
 });
 
 describe('singlePriceHtml', () => {
   it('strikes the regular price through while on sale', () => {
-    expect(singlePriceHtml(8000, 6000, usd)).toBe(`<del aria-hidden="true">${amount('80.00')}</del> <ins>${amount('60.00')}</ins>`);
+    expect(singlePriceHtml(8000, 6000, usd)).toBe(
+      `<del aria-hidden="true">${amount('80.00')}</del> <ins>${amount('60.00')}</ins>`,
+    );
   });
 
   it.each([
@@ -44,12 +54,27 @@ describe('singlePriceHtml', () => {
 
 describe('rangePriceHtml', () => {
   it('writes a range from the cheapest to the dearest active price', () => {
-    const html = rangePriceHtml([{ regular: 8900, sale: 6900 }, { regular: 8900, sale: null }, { regular: 9900, sale: null }], usd);
+    const html = rangePriceHtml(
+      [
+        { regular: 8900, sale: 6900 },
+        { regular: 8900, sale: null },
+        { regular: 9900, sale: null },
+      ],
+      usd,
+    );
     expect(html).toBe(`${amount('69.00')} &ndash; ${amount('99.00')}`);
   });
 
   it('writes one price when every point costs the same, with its sale markup', () => {
-    expect(rangePriceHtml([{ regular: 4900, sale: null }, { regular: 4900, sale: null }], usd)).toBe(amount('49.00'));
+    expect(
+      rangePriceHtml(
+        [
+          { regular: 4900, sale: null },
+          { regular: 4900, sale: null },
+        ],
+        usd,
+      ),
+    ).toBe(amount('49.00'));
     expect(rangePriceHtml([{ regular: 5000, sale: 4000 }], usd)).toContain('<del');
   });
 

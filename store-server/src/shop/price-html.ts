@@ -12,16 +12,19 @@ export interface CurrencyFormat {
 /** An amount written as WooCommerce's price markup does, e.g. `<span class="woocommerce-Price-amount amount">…$…25.00</span>`. */
 export function amountHtml(minor: number, format: CurrencyFormat): string {
   const decimals = Math.max(0, Math.min(2, format.number_of_decimals));
-  const [whole = '0', cents = ''] = moneyText(Math.round(minor / 10 ** (2 - decimals)) * 10 ** (2 - decimals)).split('.');
+  const [whole = '0', cents = ''] = moneyText(Math.round(minor / 10 ** (2 - decimals)) * 10 ** (2 - decimals)).split(
+    '.',
+  );
   const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, format.thousand_separator);
   const number = decimals > 0 ? `${grouped}${format.decimal_separator}${cents.slice(0, decimals)}` : grouped;
   const symbol = `<span class="woocommerce-Price-currencySymbol">${format.currency_symbol}</span>`;
-  const inner = {
-    left: `${symbol}${number}`,
-    left_space: `${symbol}&nbsp;${number}`,
-    right: `${number}${symbol}`,
-    right_space: `${number}&nbsp;${symbol}`,
-  }[format.currency_position] ?? `${symbol}${number}`;
+  const inner =
+    {
+      left: `${symbol}${number}`,
+      left_space: `${symbol}&nbsp;${number}`,
+      right: `${number}${symbol}`,
+      right_space: `${number}&nbsp;${symbol}`,
+    }[format.currency_position] ?? `${symbol}${number}`;
   return `<span class="woocommerce-Price-amount amount"><bdi>${inner}</bdi></span>`;
 }
 

@@ -6,11 +6,23 @@ const URL = '/wp-json/ambrelshop/static/gettextstatic';
 
 const KEYS = [
   ...[1, 2, 3, 4].flatMap((n) => [`ambrel_homepage_title_${n}`, `ambrel_description_homepage_${n}`]),
-  'ambrel_footer_details_title', 'ambrel_footer_address', 'ambrel_footer_phone', 'ambrel_footer_email_domain',
-  'ambrel_footer_copyright', 'ambrel_buyer_product_title', 'ambrel_description_buyer_product',
-  'ambrel_description_about_us', 'ambrel_privacy_about_us', 'ambrel_privacy_policy_title',
-  'ambrel_description_privacy_policy', 'ambrel_terms_ofuser_title', 'ambrel_description_term_ofuse',
-  'ambrel_canreview_order_title', 'ambrel_order_success_thanks', 'ambrel_share_rate_android', 'ambrel_share_rate_ios',
+  'ambrel_footer_details_title',
+  'ambrel_footer_address',
+  'ambrel_footer_phone',
+  'ambrel_footer_email_domain',
+  'ambrel_footer_copyright',
+  'ambrel_buyer_product_title',
+  'ambrel_description_buyer_product',
+  'ambrel_description_about_us',
+  'ambrel_privacy_about_us',
+  'ambrel_privacy_policy_title',
+  'ambrel_description_privacy_policy',
+  'ambrel_terms_ofuser_title',
+  'ambrel_description_term_ofuse',
+  'ambrel_canreview_order_title',
+  'ambrel_order_success_thanks',
+  'ambrel_share_rate_android',
+  'ambrel_share_rate_ios',
 ];
 
 describe('GET static/gettextstatic', () => {

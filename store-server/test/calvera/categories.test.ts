@@ -5,7 +5,9 @@ import { buildTestApp } from '../helpers.ts';
 const URL = '/wp-json/calvera/product/getcategories';
 
 function addCategories(app: FastifyInstance, parent: number, count: number): void {
-  const insert = app.shop.db.prepare('INSERT INTO categories (id, name, slug, parent, position) VALUES (?, ?, ?, ?, ?)');
+  const insert = app.shop.db.prepare(
+    'INSERT INTO categories (id, name, slug, parent, position) VALUES (?, ?, ?, ?, ?)',
+  );
   app.shop.db.transaction(() => {
     for (let i = 0; i < count; i++) insert.run(5000 + i, `Extra ${i}`, `extra-${i}`, parent, i);
   })();

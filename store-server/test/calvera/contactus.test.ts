@@ -9,7 +9,9 @@ describe('POST contactus/sendmail', () => {
     const app = await buildTestApp();
     const res = await app.inject({ method: 'POST', url: URL, payload: message });
     expect(res.json()).toEqual({ result: 'success' });
-    expect(app.shop.db.prepare("SELECT recipient, reply_to, subject, body FROM outbox WHERE kind = 'contact'").get()).toEqual({
+    expect(
+      app.shop.db.prepare("SELECT recipient, reply_to, subject, body FROM outbox WHERE kind = 'contact'").get(),
+    ).toEqual({
       recipient: 'hello@ambrel.example',
       reply_to: 'Ann Lee <ann@mail.example>',
       subject: '[Ambrel contact] Sizes',
@@ -21,7 +23,9 @@ describe('POST contactus/sendmail', () => {
     const app = await buildTestApp();
     await app.inject({ method: 'POST', url: URL, payload: { ...message, subject: '' } });
     await app.inject({ method: 'POST', url: URL, payload: { ...message, subject: 'Hi\r\nBcc: x@evil.example' } });
-    const subjects = (app.shop.db.prepare('SELECT subject FROM outbox ORDER BY id').all() as { subject: string }[]).map((r) => r.subject);
+    const subjects = (app.shop.db.prepare('SELECT subject FROM outbox ORDER BY id').all() as { subject: string }[]).map(
+      (r) => r.subject,
+    );
     expect(subjects).toEqual(['[Ambrel contact] Message from Ann Lee', '[Ambrel contact] Hi Bcc: x@evil.example']);
   });
 

@@ -8,7 +8,11 @@ type Rec = Record<string, any>;
 
 async function get(url: string, query: Record<string, string | number> = {}) {
   const app = await buildTestApp();
-  const res = await app.inject({ method: 'GET', url, query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])) });
+  const res = await app.inject({
+    method: 'GET',
+    url,
+    query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
+  });
   return { app, res, body: res.json() };
 }
 
@@ -80,7 +84,10 @@ describe('GET product/getproduct by product_id', () => {
   it.each<[string, Rec]>([
     ['Wrap Midi Dress', { manage_stock: true, stock_quantity: 4, in_stock: true, backorders_allowed: false }],
     ['Knitted Sweater Dress', { manage_stock: true, stock_quantity: 0, in_stock: false, backorders: 'no' }],
-    ['Waxed Field Jacket', { manage_stock: true, stock_quantity: 0, in_stock: true, backorders_allowed: true, backorders: 'notify' }],
+    [
+      'Waxed Field Jacket',
+      { manage_stock: true, stock_quantity: 0, in_stock: true, backorders_allowed: true, backorders: 'notify' },
+    ],
     ['Engraved Gift Wallet', { sold_individually: true, manage_stock: false, stock_quantity: null }],
     ['Knitted Baby Blanket', { reviews_allowed: false }],
   ])('%s has its stock and sale rules', async (name, expected) => {
@@ -103,10 +110,14 @@ describe('GET product/getproduct by product_id', () => {
     ]);
     expect(tee.attributes).toContainEqual(expect.objectContaining({ id: 0, name: 'Material', variation: false }));
     expect(tee.variations).toHaveLength(10);
-    const blackM = tee.variations.find((v: Rec) => JSON.stringify(v.attributes) === JSON.stringify([
-      { id: 1, name: 'Color', option: 'Black' },
-      { id: 2, name: 'Size', option: 'M' },
-    ]));
+    const blackM = tee.variations.find(
+      (v: Rec) =>
+        JSON.stringify(v.attributes) ===
+        JSON.stringify([
+          { id: 1, name: 'Color', option: 'Black' },
+          { id: 2, name: 'Size', option: 'M' },
+        ]),
+    );
     expect(blackM).toMatchObject({ price: '24.00', regular_price: '24.00', sale_price: '', manage_stock: true });
     expect(blackM.sku).toMatch(/^AMB-\d{4}-BLACK-M$/);
     expect(blackM.calvera_crop_images[0].calvera_large).toContain('classic-cotton-tee-black');
@@ -124,7 +135,8 @@ describe('GET product/getproduct by product_id', () => {
     const dress = await product('Linen Summer Dress');
     expect(dress.on_sale).toBe(true);
     const sage = dress.variations.filter((v: Rec) => v.attributes[0].option === 'Sage');
-    for (const v of sage) expect(v).toMatchObject({ sale_price: '69.00', regular_price: '89.00', price: '69.00', on_sale: true });
+    for (const v of sage)
+      expect(v).toMatchObject({ sale_price: '69.00', regular_price: '89.00', price: '69.00', on_sale: true });
   });
 
   it('gives a grouped product its children of every kind', async () => {
@@ -137,10 +149,28 @@ describe('GET product/getproduct by product_id', () => {
       ['Engraved Gift Wallet', 'simple'],
     ]);
     const wallet = set.grouped_products[3];
-    expect(wallet).toMatchObject({ sold_individually: true, price: '65.00', regular_price: '65.00', sale_price: '', manage_stock: false });
+    expect(wallet).toMatchObject({
+      sold_individually: true,
+      price: '65.00',
+      regular_price: '65.00',
+      sale_price: '',
+      manage_stock: false,
+    });
     expect(wallet.calvera_crop_images.calvera_medium).toMatch(/engraved-gift-wallet-300x400\.svg$/);
     expect(set.grouped_products[2].button_text).toBe('Buy at Solara');
-    for (const key of ['id', 'title', 'type', 'price', 'regular_price', 'sale_price', 'manage_stock', 'stock_quantity', 'backorders_allowed', 'sold_individually', 'button_text']) {
+    for (const key of [
+      'id',
+      'title',
+      'type',
+      'price',
+      'regular_price',
+      'sale_price',
+      'manage_stock',
+      'stock_quantity',
+      'backorders_allowed',
+      'sold_individually',
+      'button_text',
+    ]) {
       expect(wallet, key).toHaveProperty(key);
     }
     expect(set.price_html).toContain('&ndash;');
@@ -148,7 +178,11 @@ describe('GET product/getproduct by product_id', () => {
 
   it('lists look items and reviews', async () => {
     const dress = await product('Linen Summer Dress');
-    expect(dress.ambrelshop_look_images.map((l: Rec) => l.title)).toEqual(['Canvas Tote Bag', 'Silk Square Scarf', 'Round Acetate Sunglasses']);
+    expect(dress.ambrelshop_look_images.map((l: Rec) => l.title)).toEqual([
+      'Canvas Tote Bag',
+      'Silk Square Scarf',
+      'Round Acetate Sunglasses',
+    ]);
     expect(dress.ambrelshop_look_images[1]).toMatchObject({
       id: productIdOf('Silk Square Scarf'),
       type: 'simple',
@@ -161,9 +195,16 @@ describe('GET product/getproduct by product_id', () => {
     expect(withReviews.calvera_review_count).toBe(withReviews.calvera_reviews.length);
     expect(withReviews.calvera_reviews.length).toBeGreaterThan(0);
     const r = withReviews.calvera_reviews[0];
-    expect(r).toEqual(expect.objectContaining({ user: expect.any(String), rating: expect.any(Number), link_avatar: expect.any(String) }));
+    expect(r).toEqual(
+      expect.objectContaining({
+        user: expect.any(String),
+        rating: expect.any(Number),
+        link_avatar: expect.any(String),
+      }),
+    );
     expect(r.comment_date_gmt).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
-    const mean = withReviews.calvera_reviews.reduce((s: number, x: Rec) => s + x.rating, 0) / withReviews.calvera_reviews.length;
+    const mean =
+      withReviews.calvera_reviews.reduce((s: number, x: Rec) => s + x.rating, 0) / withReviews.calvera_reviews.length;
     expect(Number(withReviews.average_rating)).toBeCloseTo(mean, 2);
   });
 
@@ -171,7 +212,9 @@ describe('GET product/getproduct by product_id', () => {
     const app = await buildTestApp();
     const list = (await app.inject({ method: 'GET', url: `${P}/getproduct?post_per_page=-1` })).json() as Rec[];
     expect(list).toHaveLength(60);
-    const records = await Promise.all(list.map(async (p) => (await app.inject({ method: 'GET', url: `${P}/getproduct?product_id=${p.id}` })).json()));
+    const records = await Promise.all(
+      list.map(async (p) => (await app.inject({ method: 'GET', url: `${P}/getproduct?product_id=${p.id}` })).json()),
+    );
     // the list is newest first: the next product of each is the one before it in the list
     records.forEach((p, i) => {
       expect(p.calvera_next_product).toBe(i === 0 ? '' : records[i - 1].id);
@@ -195,8 +238,10 @@ describe('GET product/getproduct lists', () => {
   it('lists newest first in pages, the page after the last one empty', async () => {
     const app = await buildTestApp();
     const page = async (n: number, per = 10) =>
-      (await app.inject({ method: 'GET', url: `${P}/getproduct?post_num_page=${n}&post_per_page=${per}` })).json() as Rec[];
-    const all = (await page(1, 100));
+      (
+        await app.inject({ method: 'GET', url: `${P}/getproduct?post_num_page=${n}&post_per_page=${per}` })
+      ).json() as Rec[];
+    const all = await page(1, 100);
     expect(all).toHaveLength(60);
     const dates = all.map((p) => p.date_created);
     expect([...dates].sort().reverse()).toEqual(dates);
@@ -208,15 +253,38 @@ describe('GET product/getproduct lists', () => {
   });
 
   it.each<[string, Record<string, string>, (names: string[]) => void]>([
-    ['a word of the name, any case', { search: 'DRESS' }, (n) => expect(n).toEqual(expect.arrayContaining(['Linen Summer Dress', 'Wrap Midi Dress', 'Silk Slip Dress', 'Knitted Sweater Dress']))],
+    [
+      'a word of the name, any case',
+      { search: 'DRESS' },
+      (n) =>
+        expect(n).toEqual(
+          expect.arrayContaining(['Linen Summer Dress', 'Wrap Midi Dress', 'Silk Slip Dress', 'Knitted Sweater Dress']),
+        ),
+    ],
     ['nothing found', { search: 'zebra' }, (n) => expect(n).toEqual([])],
     ['a percent sign, taken literally', { search: '%' }, (n) => expect(n).toEqual([])],
     ['an SQL quote', { search: "' OR 1=1 --" }, (n) => expect(n).toEqual([])],
     ['an empty search', { search: '', post_per_page: '-1' }, (n) => expect(n).toHaveLength(60)],
-    ['a category with its sub-categories', { post_category: '13', post_per_page: '-1' }, (n) =>
-      expect(n.sort()).toEqual(['Canvas Low-Top Sneakers', 'Chelsea Boots', 'Lace-Up Work Boots', 'Leather Court Sneakers', 'Running Trainers', 'Suede Desert Boots'].sort())],
-    ['a search in names and descriptions inside a category', { post_category: '28', search: 'suede' }, (n) =>
-      expect(n.sort()).toEqual(['Chelsea Boots', 'Suede Desert Boots'])],
+    [
+      'a category with its sub-categories',
+      { post_category: '13', post_per_page: '-1' },
+      (n) =>
+        expect(n.sort()).toEqual(
+          [
+            'Canvas Low-Top Sneakers',
+            'Chelsea Boots',
+            'Lace-Up Work Boots',
+            'Leather Court Sneakers',
+            'Running Trainers',
+            'Suede Desert Boots',
+          ].sort(),
+        ),
+    ],
+    [
+      'a search in names and descriptions inside a category',
+      { post_category: '28', search: 'suede' },
+      (n) => expect(n.sort()).toEqual(['Chelsea Boots', 'Suede Desert Boots']),
+    ],
   ])('finds by %s', async (_label, query, check) => {
     const { res, body } = await get(`${P}/getproduct`, { post_per_page: 100, ...query });
     expect(res.statusCode).toBe(200);
@@ -225,7 +293,8 @@ describe('GET product/getproduct lists', () => {
 
   it('pages search results', async () => {
     const app = await buildTestApp();
-    const q = (n: number) => app.inject({ method: 'GET', url: `${P}/getproduct?search=e&post_num_page=${n}&post_per_page=25` });
+    const q = (n: number) =>
+      app.inject({ method: 'GET', url: `${P}/getproduct?search=e&post_num_page=${n}&post_per_page=25` });
     const pages = [(await q(1)).json(), (await q(2)).json(), (await q(3)).json()];
     const ids = pages.flat().map((p: Rec) => p.id);
     expect(new Set(ids).size).toBe(ids.length);
@@ -273,7 +342,13 @@ describe('GET product/getnewcomment', () => {
     const dates = body.map((r: Rec) => r.comment_date_gmt);
     expect([...dates].sort().reverse()).toEqual(dates);
     for (const r of body) {
-      expect(r).toEqual(expect.objectContaining({ comment_content: expect.any(String), user: expect.any(String), comment_date_gmt: expect.any(String) }));
+      expect(r).toEqual(
+        expect.objectContaining({
+          comment_content: expect.any(String),
+          user: expect.any(String),
+          comment_date_gmt: expect.any(String),
+        }),
+      );
       expect(r.rating).toBeGreaterThanOrEqual(1);
       expect(r.rating).toBeLessThanOrEqual(5);
     }

@@ -12,12 +12,24 @@ describe('POST product/postreviews', () => {
     const res = await app.inject({
       method: 'POST',
       url: URL,
-      payload: { product: tee, comment: 'Soft and true to size.', ratestar: 4, namecustomer: 'Ann', emailcustomer: 'ann@mail.example' },
+      payload: {
+        product: tee,
+        comment: 'Soft and true to size.',
+        ratestar: 4,
+        namecustomer: 'Ann',
+        emailcustomer: 'ann@mail.example',
+      },
     });
     expect(res.statusCode).toBe(200);
     expect(res.json().result).toBe('success');
-    const product = (await app.inject({ method: 'GET', url: `/wp-json/calvera/product/getproduct?product_id=${tee}` })).json();
-    expect(product.calvera_reviews[0]).toMatchObject({ user: 'Ann', rating: 4, comment_content: 'Soft and true to size.' });
+    const product = (
+      await app.inject({ method: 'GET', url: `/wp-json/calvera/product/getproduct?product_id=${tee}` })
+    ).json();
+    expect(product.calvera_reviews[0]).toMatchObject({
+      user: 'Ann',
+      rating: 4,
+      comment_content: 'Soft and true to size.',
+    });
     const newest = (await app.inject({ method: 'GET', url: '/wp-json/calvera/product/getnewcomment' })).json();
     expect(newest[0].comment_content).toBe('Soft and true to size.');
   });
@@ -59,7 +71,13 @@ describe('POST product/postreviews', () => {
     const res = await app.inject({
       method: 'POST',
       url: URL,
-      payload: { product: productIdOf('Knitted Baby Blanket'), comment: 'x', ratestar: 5, namecustomer: 'A', emailcustomer: 'a@b.example' },
+      payload: {
+        product: productIdOf('Knitted Baby Blanket'),
+        comment: 'x',
+        ratestar: 5,
+        namecustomer: 'A',
+        emailcustomer: 'a@b.example',
+      },
     });
     expect(res.statusCode).toBe(200);
     expect(res.json().result).not.toBe('success');
@@ -67,10 +85,26 @@ describe('POST product/postreviews', () => {
 
   it.each<[string, Record<string, unknown>, number]>([
     ['a guest without e-mail', { product: tee, comment: 'x', ratestar: 5, namecustomer: 'Ann' }, 400],
-    ['a guest with a bad e-mail', { product: tee, comment: 'x', ratestar: 5, namecustomer: 'Ann', emailcustomer: 'nope' }, 400],
-    ['a rating of 6', { product: tee, comment: 'x', ratestar: 6, namecustomer: 'A', emailcustomer: 'a@b.example' }, 400],
-    ['an empty comment', { product: tee, comment: '   ', ratestar: 3, namecustomer: 'A', emailcustomer: 'a@b.example' }, 400],
-    ['an unknown product', { product: 999999, comment: 'x', ratestar: 3, namecustomer: 'A', emailcustomer: 'a@b.example' }, 404],
+    [
+      'a guest with a bad e-mail',
+      { product: tee, comment: 'x', ratestar: 5, namecustomer: 'Ann', emailcustomer: 'nope' },
+      400,
+    ],
+    [
+      'a rating of 6',
+      { product: tee, comment: 'x', ratestar: 6, namecustomer: 'A', emailcustomer: 'a@b.example' },
+      400,
+    ],
+    [
+      'an empty comment',
+      { product: tee, comment: '   ', ratestar: 3, namecustomer: 'A', emailcustomer: 'a@b.example' },
+      400,
+    ],
+    [
+      'an unknown product',
+      { product: 999999, comment: 'x', ratestar: 3, namecustomer: 'A', emailcustomer: 'a@b.example' },
+      404,
+    ],
     ['no product', { comment: 'x', ratestar: 3 }, 400],
   ])('refuses %s', async (_label, payload, status) => {
     const app = await buildTestApp();

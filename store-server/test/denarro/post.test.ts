@@ -7,7 +7,9 @@ describe('GET post/counter_view', () => {
     const view = () => app.inject({ method: 'GET', url: '/wp-json/denarro/post/counter_view?post_id=105' });
     expect((await view()).json()).toEqual({ post_id: 105, count: 1 });
     expect((await view()).json()).toEqual({ post_id: 105, count: 2 });
-    const product = (await app.inject({ method: 'GET', url: '/wp-json/calvera/product/getproduct?product_id=105' })).json();
+    const product = (
+      await app.inject({ method: 'GET', url: '/wp-json/calvera/product/getproduct?product_id=105' })
+    ).json();
     expect(product.view_count).toBe(2);
   });
 

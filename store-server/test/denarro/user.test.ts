@@ -10,10 +10,23 @@ describe('POST user/get_info', () => {
   it("answers the token's own user record, without the password", async () => {
     const app = await buildTestApp();
     const token = await login(app);
-    const res = await app.inject({ method: 'POST', url: `${U}/get_info`, headers: bearer(token), payload: form({ username: DEMO.username }) });
+    const res = await app.inject({
+      method: 'POST',
+      url: `${U}/get_info`,
+      headers: bearer(token),
+      payload: form({ username: DEMO.username }),
+    });
     expect(res.statusCode).toBe(200);
     const user = res.json();
-    expect(user).toMatchObject({ ID: 1, user_login: 'demo', user_email: 'demo@ambrel.example', display_name: 'Demo Shopper', first_name: 'Demo', last_name: 'Shopper', wp_user_avatar: '' });
+    expect(user).toMatchObject({
+      ID: 1,
+      user_login: 'demo',
+      user_email: 'demo@ambrel.example',
+      display_name: 'Demo Shopper',
+      first_name: 'Demo',
+      last_name: 'Shopper',
+      wp_user_avatar: '',
+    });
     for (const f of ADDRESS_FIELDS) expect(user, f).toHaveProperty(f);
     expect(user.billing_city).toBe('New York');
     expect(JSON.stringify(user)).not.toMatch(/scrypt|password/);
@@ -26,14 +39,24 @@ describe('POST user/get_info', () => {
   ])('refuses %s', async (_label, headers, status) => {
     const app = await buildTestApp();
     const h = headers === 'expired' ? bearer(await tokenFor(1, Date.now() - 8 * 86400_000)) : { ...FORM, ...headers };
-    const res = await app.inject({ method: 'POST', url: `${U}/get_info`, headers: h, payload: form({ username: 'demo' }) });
+    const res = await app.inject({
+      method: 'POST',
+      url: `${U}/get_info`,
+      headers: h,
+      payload: form({ username: 'demo' }),
+    });
     expect(res.statusCode).toBe(status);
     expect(res.json().message).toEqual(expect.any(String));
   });
 
   it("never answers another user's record", async () => {
     const app = await buildTestApp();
-    const res = await app.inject({ method: 'POST', url: `${U}/get_info`, headers: bearer(await login(app)), payload: form({ username: 'jane' }) });
+    const res = await app.inject({
+      method: 'POST',
+      url: `${U}/get_info`,
+      headers: bearer(await login(app)),
+      payload: form({ username: 'jane' }),
+    });
     expect(res.statusCode).toBe(403);
     expect(res.body).not.toContain('Porter');
   });
@@ -42,19 +65,34 @@ describe('POST user/get_info', () => {
 describe('POST user/forgot_password', () => {
   it('records a reset mail with a link, keeping only a hash of the key', async () => {
     const app = await buildTestApp();
-    const res = await app.inject({ method: 'POST', url: `${U}/forgot_password`, headers: FORM, payload: form({ username: 'demo' }) });
+    const res = await app.inject({
+      method: 'POST',
+      url: `${U}/forgot_password`,
+      headers: FORM,
+      payload: form({ username: 'demo' }),
+    });
     expect(res.statusCode).toBe(200);
-    const mail = app.shop.db.prepare("SELECT * FROM outbox WHERE kind = 'password_reset'").get() as { recipient: string; body: string };
+    const mail = app.shop.db.prepare("SELECT * FROM outbox WHERE kind = 'password_reset'").get() as {
+      recipient: string;
+      body: string;
+    };
     expect(mail.recipient).toBe('demo@ambrel.example');
     const key = /key=([A-Za-z0-9_-]+)/.exec(mail.body)![1]!;
-    const stored = app.shop.db.prepare('SELECT key_hash FROM password_resets WHERE user_id = 1').get() as { key_hash: string };
+    const stored = app.shop.db.prepare('SELECT key_hash FROM password_resets WHERE user_id = 1').get() as {
+      key_hash: string;
+    };
     expect(stored.key_hash).not.toContain(key);
     expect(stored.key_hash).toMatch(/^[0-9a-f]{64}$/);
   });
 
   it('answers an unknown user with a failure message and sends nothing', async () => {
     const app = await buildTestApp();
-    const res = await app.inject({ method: 'POST', url: `${U}/forgot_password`, headers: FORM, payload: form({ username: 'ghost' }) });
+    const res = await app.inject({
+      method: 'POST',
+      url: `${U}/forgot_password`,
+      headers: FORM,
+      payload: form({ username: 'ghost' }),
+    });
     expect(res.statusCode).toBe(404);
     expect(res.json().message).toBe('There is no account with that username or email address.');
     expect(app.shop.db.prepare('SELECT COUNT(*) AS n FROM outbox').get()).toEqual({ n: 0 });
@@ -62,7 +100,15 @@ describe('POST user/forgot_password', () => {
 });
 
 describe('POST user/register', () => {
-  const valid = { first_name: 'Ann', last_name: 'Lee', username: 'annlee', email: 'ann@mail.example', password: 'secret99', repass: 'secret99', display_name: 'Ann Lee' };
+  const valid = {
+    first_name: 'Ann',
+    last_name: 'Lee',
+    username: 'annlee',
+    email: 'ann@mail.example',
+    password: 'secret99',
+    repass: 'secret99',
+    display_name: 'Ann Lee',
+  };
 
   it('creates an account that can log in, with a hashed password', async () => {
     const app = await buildTestApp();
@@ -72,7 +118,12 @@ describe('POST user/register', () => {
     expect(row.password_hash).toMatch(/^scrypt\$/);
     expect(row.display_name).toBe('Ann Lee');
     const token = await login(app, 'annlee', 'secret99');
-    const info = await app.inject({ method: 'POST', url: `${U}/get_info`, headers: bearer(token), payload: form({ username: 'annlee' }) });
+    const info = await app.inject({
+      method: 'POST',
+      url: `${U}/get_info`,
+      headers: bearer(token),
+      payload: form({ username: 'annlee' }),
+    });
     expect(info.json()).toMatchObject({ user_email: 'ann@mail.example', first_name: 'Ann', last_name: 'Lee' });
   });
 
@@ -81,14 +132,23 @@ describe('POST user/register', () => {
     ['a taken user name in other letters', { username: 'DEMO' }, 'Sorry, that username already exists!'],
     ['a taken e-mail', { email: 'demo@ambrel.example' }, 'Sorry, that email address is already used!'],
     ['a bad e-mail', { email: 'ann-at-mail' }, 'Please enter a valid email address.'],
-    ['an illegal user name', { username: 'ann<b>' }, 'This username is invalid because it uses illegal characters. Please enter a valid username.'],
+    [
+      'an illegal user name',
+      { username: 'ann<b>' },
+      'This username is invalid because it uses illegal characters. Please enter a valid username.',
+    ],
     ['an empty user name', { username: '' }, 'Please enter a username.'],
     ['a short password', { password: '123', repass: '123' }, 'The password must be at least 6 characters long.'],
     ['a different confirmation', { repass: 'other999' }, 'The passwords do not match.'],
   ])('refuses %s with a message and stores nothing', async (_label, change, message) => {
     const app = await buildTestApp();
     const before = app.shop.db.prepare('SELECT COUNT(*) AS n FROM users').get();
-    const res = await app.inject({ method: 'POST', url: `${U}/register`, headers: FORM, payload: form({ ...valid, ...change }) });
+    const res = await app.inject({
+      method: 'POST',
+      url: `${U}/register`,
+      headers: FORM,
+      payload: form({ ...valid, ...change }),
+    });
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toBe(message);
     expect(app.shop.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual(before);
@@ -99,18 +159,39 @@ describe('POST user/update_profile', () => {
   async function update(fields: Record<string, string>) {
     const app = await buildTestApp();
     const token = await login(app);
-    const res = await app.inject({ method: 'POST', url: `${U}/update_profile`, headers: bearer(token), payload: form(fields) });
+    const res = await app.inject({
+      method: 'POST',
+      url: `${U}/update_profile`,
+      headers: bearer(token),
+      payload: form(fields),
+    });
     return { app, token, res };
   }
 
   it('changes the names and e-mail and answers the user record', async () => {
-    const { res } = await update({ first_name: 'Dee', last_name: 'Mo', user_email: 'dee@mail.example', display_name: 'Dee Mo' });
+    const { res } = await update({
+      first_name: 'Dee',
+      last_name: 'Mo',
+      user_email: 'dee@mail.example',
+      display_name: 'Dee Mo',
+    });
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toMatchObject({ ID: 1, first_name: 'Dee', last_name: 'Mo', user_email: 'dee@mail.example', display_name: 'Dee Mo' });
+    expect(res.json()).toMatchObject({
+      ID: 1,
+      first_name: 'Dee',
+      last_name: 'Mo',
+      user_email: 'dee@mail.example',
+      display_name: 'Dee Mo',
+    });
   });
 
   it('sets a new password that replaces the old one', async () => {
-    const { app, res } = await update({ first_name: 'Demo', last_name: 'Shopper', user_email: 'demo@ambrel.example', user_pass: 'brand-new-1' });
+    const { app, res } = await update({
+      first_name: 'Demo',
+      last_name: 'Shopper',
+      user_email: 'demo@ambrel.example',
+      user_pass: 'brand-new-1',
+    });
     expect(res.statusCode).toBe(200);
     await expect(login(app, 'demo', DEMO.password)).rejects.toThrow();
     expect(await login(app, 'demo', 'brand-new-1')).toEqual(expect.any(String));
@@ -120,7 +201,12 @@ describe('POST user/update_profile', () => {
     ['a PNG', `data:image/png;base64,${PNG_1PX}`, 'image/png'],
     ['a JPEG', `data:image/jpeg;base64,${JPEG_HEAD}`, 'image/jpeg'],
   ])('stores %s picture and serves it back as wp_user_avatar', async (_label, dataUrl, mime) => {
-    const { app, res } = await update({ first_name: 'Demo', last_name: 'Shopper', user_email: 'demo@ambrel.example', user_profile_picture: dataUrl });
+    const { app, res } = await update({
+      first_name: 'Demo',
+      last_name: 'Shopper',
+      user_email: 'demo@ambrel.example',
+      user_profile_picture: dataUrl,
+    });
     const avatar = res.json().wp_user_avatar as string;
     expect(avatar).toMatch(/\/wp-content\/uploads\/avatars\/1-1\.jpg$/);
     const picture = await app.inject({ method: 'GET', url: new URL(avatar).pathname });
@@ -132,9 +218,24 @@ describe('POST user/update_profile', () => {
   it.each<[string, Record<string, string>, string]>([
     ['a bad e-mail', { user_email: 'nope' }, 'Please enter a valid email address.'],
     ["another user's e-mail", { user_email: 'jane@mail.example' }, 'Sorry, that email address is already used!'],
-    ['a short password', { user_email: 'demo@ambrel.example', user_pass: 'abc' }, 'The password must be at least 6 characters long.'],
-    ['a picture that is not an image', { user_email: 'demo@ambrel.example', user_profile_picture: `data:image/jpeg;base64,${Buffer.from('<script>').toString('base64')}` }, 'The profile picture must be a JPEG or PNG image.'],
-    ['an SVG picture', { user_email: 'demo@ambrel.example', user_profile_picture: 'data:image/svg+xml;base64,PHN2Zz4=' }, 'The profile picture must be a JPEG or PNG image.'],
+    [
+      'a short password',
+      { user_email: 'demo@ambrel.example', user_pass: 'abc' },
+      'The password must be at least 6 characters long.',
+    ],
+    [
+      'a picture that is not an image',
+      {
+        user_email: 'demo@ambrel.example',
+        user_profile_picture: `data:image/jpeg;base64,${Buffer.from('<script>').toString('base64')}`,
+      },
+      'The profile picture must be a JPEG or PNG image.',
+    ],
+    [
+      'an SVG picture',
+      { user_email: 'demo@ambrel.example', user_profile_picture: 'data:image/svg+xml;base64,PHN2Zz4=' },
+      'The profile picture must be a JPEG or PNG image.',
+    ],
   ])('refuses %s and changes nothing', async (_label, fields, message) => {
     const { app, res } = await update({ first_name: 'Changed', ...fields });
     expect(res.statusCode).toBe(400);
@@ -148,7 +249,12 @@ describe('POST user/update_profile', () => {
 
   it('needs a valid token', async () => {
     const app = await buildTestApp();
-    const res = await app.inject({ method: 'POST', url: `${U}/update_profile`, headers: FORM, payload: form({ user_email: 'x@y.example' }) });
+    const res = await app.inject({
+      method: 'POST',
+      url: `${U}/update_profile`,
+      headers: FORM,
+      payload: form({ user_email: 'x@y.example' }),
+    });
     expect(res.statusCode).toBe(401);
   });
 });
@@ -176,7 +282,11 @@ describe('POST user/delete_account', () => {
     expect(count(app, 'SELECT COUNT(*) AS n FROM reviews')).toBe(reviews);
     expect(count(app, 'SELECT COUNT(*) AS n FROM orders WHERE user_id = 2')).toBe(2);
 
-    const after = await app.inject({ method: 'GET', url: '/wp-json/calvera/order/getorderbyterm', headers: bearer(token) });
+    const after = await app.inject({
+      method: 'GET',
+      url: '/wp-json/calvera/order/getorderbyterm',
+      headers: bearer(token),
+    });
     expect(after.statusCode).toBe(401);
     expect(after.json().code).toBe('jwt_auth_invalid_token');
     const relogin = await app.inject({ method: 'POST', url: '/wp-json/jwt-auth/v1/token', payload: DEMO });

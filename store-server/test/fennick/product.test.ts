@@ -22,11 +22,15 @@ describe('GET product/getslider', () => {
 describe('pictures', () => {
   it('serves every picture a product record names, in its size', async () => {
     const app = await buildTestApp();
-    const product = (await app.inject({ method: 'GET', url: '/wp-json/calvera/product/getproduct?product_id=105' })).json();
+    const product = (
+      await app.inject({ method: 'GET', url: '/wp-json/calvera/product/getproduct?product_id=105' })
+    ).json();
     const urls = [
       ...product.calvera_crop_images.flatMap((e: Record<string, string>) => Object.values(e)),
       product.ambrelshop_images[0].ambrel_square,
-      ...product.variations.map((v: { calvera_crop_images: { calvera_medium: string }[] }) => v.calvera_crop_images[0]!.calvera_medium),
+      ...product.variations.map(
+        (v: { calvera_crop_images: { calvera_medium: string }[] }) => v.calvera_crop_images[0]!.calvera_medium,
+      ),
     ];
     for (const url of urls) {
       const res = await app.inject({ method: 'GET', url: new URL(url).pathname });

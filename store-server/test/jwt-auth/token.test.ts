@@ -14,7 +14,12 @@ describe('POST jwt-auth/v1/token', () => {
     const res = await app.inject({ method: 'POST', url: URL, payload: { username, password: DEMO.password } });
     expect(res.statusCode).toBe(200);
     const body = res.json();
-    expect(body).toMatchObject({ user_email: 'demo@ambrel.example', user_nicename: 'demo', user_display_name: 'Demo Shopper', user_id: 1 });
+    expect(body).toMatchObject({
+      user_email: 'demo@ambrel.example',
+      user_nicename: 'demo',
+      user_display_name: 'Demo Shopper',
+      user_id: 1,
+    });
     expect(decodeProtectedHeader(body.token).alg).toBe('HS256');
     const claims = decodeJwt(body.token);
     expect(claims.iss).toBe(TEST_ISSUER);
@@ -50,13 +55,22 @@ describe('POST jwt-auth/v1/token', () => {
     const app = await buildTestApp({ rateLimitMax: 3 });
     const statuses: number[] = [];
     for (let i = 0; i < 4; i++) {
-      statuses.push((await app.inject({ method: 'POST', url: URL, payload: { username: 'demo', password: 'nope' } })).statusCode);
+      statuses.push(
+        (await app.inject({ method: 'POST', url: URL, payload: { username: 'demo', password: 'nope' } })).statusCode,
+      );
     }
     expect(statuses).toEqual([403, 403, 403, 429]);
-    const limited = await app.inject({ method: 'POST', url: URL, payload: { username: 'demo', password: DEMO.password } });
+    const limited = await app.inject({
+      method: 'POST',
+      url: URL,
+      payload: { username: 'demo', password: DEMO.password },
+    });
     expect(limited.statusCode).toBe(429);
     expect(limited.json().message).toMatch(/Too many attempts/);
     // other routes are not limited
-    for (let i = 0; i < 5; i++) expect((await app.inject({ method: 'GET', url: '/wp-json/calvera/settings/getactivelocaltion' })).statusCode).toBe(200);
+    for (let i = 0; i < 5; i++)
+      expect(
+        (await app.inject({ method: 'GET', url: '/wp-json/calvera/settings/getactivelocaltion' })).statusCode,
+      ).toBe(200);
   });
 });

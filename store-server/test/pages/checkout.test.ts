@@ -14,7 +14,8 @@ const stockOf = (app: FastifyInstance, id: number) =>
     stock_status: string;
     total_sales: number;
   };
-const orderCount = (app: FastifyInstance) => (app.shop.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
+const orderCount = (app: FastifyInstance) =>
+  (app.shop.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
 
 describe('from data key to order', () => {
   it('keeps the order data under a key, shows it, and places the order once', async () => {
@@ -43,9 +44,17 @@ describe('from data key to order', () => {
     expect(match).not.toBeNull();
     const orderId = Number(match![1]);
     expect(orderCount(app)).toBe(ordersBefore + 1);
-    expect(stockOf(app, boots)).toEqual({ stock_quantity: before.stock_quantity - 1, stock_status: 'instock', total_sales: before.total_sales + 1 });
-    expect(app.shop.db.prepare("SELECT usage_count FROM coupons WHERE code = 'SAVE5'").get()).toEqual({ usage_count: 1 });
-    const order = app.shop.db.prepare('SELECT status, user_id, payment_method, total FROM orders WHERE id = ?').get(orderId);
+    expect(stockOf(app, boots)).toEqual({
+      stock_quantity: before.stock_quantity - 1,
+      stock_status: 'instock',
+      total_sales: before.total_sales + 1,
+    });
+    expect(app.shop.db.prepare("SELECT usage_count FROM coupons WHERE code = 'SAVE5'").get()).toEqual({
+      usage_count: 1,
+    });
+    const order = app.shop.db
+      .prepare('SELECT status, user_id, payment_method, total FROM orders WHERE id = ?')
+      .get(orderId);
     // 185 − 5 = 180, tax 8.875 % = 15.98, flat rate 5 + 0.44 tax
     expect(order).toEqual({ status: 'on-hold', user_id: null, payment_method: 'bacs', total: 18000 + 1598 + 500 + 44 });
 
@@ -107,21 +116,58 @@ describe('from data key to order', () => {
     const key = (await startCheckout(app, [{ product_id: boots, quantity: 1 }], {}, bearer(token))).json();
     const location = (await placeOrder(app, key)).headers.location as string;
     const id = Number(/order-received\/(\d+)/.exec(location)![1]);
-    const orders = (await app.inject({ method: 'GET', url: '/wp-json/calvera/order/getorderbyterm', headers: bearer(token) })).json();
+    const orders = (
+      await app.inject({ method: 'GET', url: '/wp-json/calvera/order/getorderbyterm', headers: bearer(token) })
+    ).json();
     expect(orders[0]).toMatchObject({ id, status: 'processing' });
   });
 });
 
 describe('POST checkout/processcheckout refusals', () => {
   it.each<[string, object[], Record<string, string>, RegExp]>([
-    ['a missing billing first name', [{ product_id: boots, quantity: 1 }], { billing_first_name: '' }, /^Billing First name is a required field\.$/],
-    ['a missing phone', [{ product_id: boots, quantity: 1 }], { billing_phone: '' }, /Billing Phone is a required field/],
-    ['a state not in the list', [{ product_id: boots, quantity: 1 }], { shipping_state: 'XX' }, /Shipping State \/ County is not valid/],
+    [
+      'a missing billing first name',
+      [{ product_id: boots, quantity: 1 }],
+      { billing_first_name: '' },
+      /^Billing First name is a required field\.$/,
+    ],
+    [
+      'a missing phone',
+      [{ product_id: boots, quantity: 1 }],
+      { billing_phone: '' },
+      /Billing Phone is a required field/,
+    ],
+    [
+      'a state not in the list',
+      [{ product_id: boots, quantity: 1 }],
+      { shipping_state: 'XX' },
+      /Shipping State \/ County is not valid/,
+    ],
     ['a bad e-mail', [{ product_id: boots, quantity: 1 }], { billing_email: 'nope' }, /not a valid email/],
-    ['a country the shop does not sell to', [{ product_id: boots, quantity: 1 }], { shipping_country: 'JP' }, /not a country the shop delivers to/],
-    ['a shipping method of another zone', [{ product_id: boots, quantity: 1 }], { shipping_method: 'local_pickup:2' }, /No shipping method has been selected/],
-    ['an unknown payment method', [{ product_id: boots, quantity: 1 }], { payment_method: 'bitcoin' }, /^Invalid payment method\.$/],
-    ['a refused coupon', [{ product_id: boots, quantity: 1 }], { coupons: '["SUMMER15"]' }, /^This coupon has expired\.$/],
+    [
+      'a country the shop does not sell to',
+      [{ product_id: boots, quantity: 1 }],
+      { shipping_country: 'JP' },
+      /not a country the shop delivers to/,
+    ],
+    [
+      'a shipping method of another zone',
+      [{ product_id: boots, quantity: 1 }],
+      { shipping_method: 'local_pickup:2' },
+      /No shipping method has been selected/,
+    ],
+    [
+      'an unknown payment method',
+      [{ product_id: boots, quantity: 1 }],
+      { payment_method: 'bitcoin' },
+      /^Invalid payment method\.$/,
+    ],
+    [
+      'a refused coupon',
+      [{ product_id: boots, quantity: 1 }],
+      { coupons: '["SUMMER15"]' },
+      /^This coupon has expired\.$/,
+    ],
     ['more than the stock', [{ product_id: boots, quantity: 5 }], {}, /\(2 available\)/],
   ])('refuses %s with 400 and stores no key', async (_label, lines, overrides, message) => {
     const app = await buildTestApp();

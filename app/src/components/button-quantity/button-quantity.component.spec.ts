@@ -23,7 +23,9 @@ describe('ButtonQuantityComponent', () => {
     TestBed.configureTestingModule({ providers: [provideTestTexts(TEST_TEXTS)] });
   });
 
-  async function stepper(options: { value?: number; min?: number | string | boolean; max?: number | string | boolean } = {}) {
+  async function stepper(
+    options: { value?: number; min?: number | string | boolean; max?: number | string | boolean } = {},
+  ) {
     fixture = TestBed.createComponent(HostComponent);
     host = fixture.componentInstance;
     host.min.set(options.min);

@@ -26,7 +26,8 @@ describe('markupLink', () => {
   template: `<div markupLinks [innerHTML]="html"></div>`,
 })
 class HostComponent {
-  html = '<p><a href="https://shop.example/x"><b>web</b></a> <a href="javascript:void(0)">bad</a> <span>text</span></p>';
+  html =
+    '<p><a href="https://shop.example/x"><b>web</b></a> <a href="javascript:void(0)">bad</a> <span>text</span></p>';
 }
 
 describe('MarkupLinksDirective', () => {

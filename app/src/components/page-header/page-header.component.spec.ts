@@ -5,7 +5,9 @@ import { PageHeaderComponent } from './page-header.component';
 
 @Component({
   imports: [PageHeaderComponent],
-  template: `<page-header [title]="title()" [back]="back()"><button type="button" class="end">Clear</button></page-header>`,
+  template: `<page-header [title]="title()" [back]="back()"
+    ><button type="button" class="end">Clear</button></page-header
+  >`,
 })
 class HostComponent {
   readonly title = signal('Favorite');

@@ -67,13 +67,16 @@ describe('ProductTileComponent', () => {
     ['variable', true, true],
     ['variable', false, false],
     ['grouped', true, true],
-  ])('shows a %s product (on sale: %s) with the server price range and the sale icon: %s', async (type, onSale, icon) => {
-    const el = await tile({ ...simple, type, on_sale: onSale, price_html: '<del>$5</del> – <b>$9</b>' });
-    expect(el.querySelector('.current')?.innerHTML).toBe('<del>$5</del> – <b>$9</b>');
-    expect(el.querySelector('discount-badge')).toBeNull();
-    expect(el.querySelector('.sale-icon')?.getAttribute('src') ?? null).toBe(icon ? SALE_ICON : null);
-    if (icon) expect(el.querySelector('.sale-icon')?.getAttribute('alt')).toBe('On sale');
-  });
+  ])(
+    'shows a %s product (on sale: %s) with the server price range and the sale icon: %s',
+    async (type, onSale, icon) => {
+      const el = await tile({ ...simple, type, on_sale: onSale, price_html: '<del>$5</del> – <b>$9</b>' });
+      expect(el.querySelector('.current')?.innerHTML).toBe('<del>$5</del> – <b>$9</b>');
+      expect(el.querySelector('discount-badge')).toBeNull();
+      expect(el.querySelector('.sale-icon')?.getAttribute('src') ?? null).toBe(icon ? SALE_ICON : null);
+      if (icon) expect(el.querySelector('.sale-icon')?.getAttribute('alt')).toBe('On sale');
+    },
+  );
 
   it.each<[string, unknown]>([
     ['no image list', undefined],

@@ -46,7 +46,11 @@ export class SwipeDirective {
         return true;
       },
       onEnd: (detail) =>
-        this.swipe.emit({ deltaX: detail.currentX - originX, deltaY: detail.currentY - originY, velocityX: detail.velocityX }),
+        this.swipe.emit({
+          deltaX: detail.currentX - originX,
+          deltaY: detail.currentY - originY,
+          velocityX: detail.velocityX,
+        }),
     });
     gesture.enable();
     inject(DestroyRef).onDestroy(() => gesture.destroy());

@@ -1,5 +1,10 @@
 import { Provider } from '@angular/core';
-import { provideTranslateLoader, provideTranslateService, TranslateLoader, TranslationObject } from '@ngx-translate/core';
+import {
+  provideTranslateLoader,
+  provideTranslateService,
+  TranslateLoader,
+  TranslationObject,
+} from '@ngx-translate/core';
 import { of } from 'rxjs';
 
 /** Texts for tests: the given catalogue, served at once as the current language. */

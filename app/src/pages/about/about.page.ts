@@ -13,7 +13,16 @@ import { PageHeaderComponent } from '../../components/page-header/page-header.co
 /** The shop's about text, kept on the store server. */
 @Component({
   selector: 'page-about',
-  imports: [PageHeaderComponent, MarkupLinksDirective, IonButton, IonContent, IonFooter, TranslatePipe, Static, FooterTabsComponent],
+  imports: [
+    PageHeaderComponent,
+    MarkupLinksDirective,
+    IonButton,
+    IonContent,
+    IonFooter,
+    TranslatePipe,
+    Static,
+    FooterTabsComponent,
+  ],
   templateUrl: './about.page.html',
   styleUrl: './about.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

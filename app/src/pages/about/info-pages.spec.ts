@@ -34,12 +34,18 @@ describe('about, terms and privacy screens', () => {
     ['about', AboutPage, 'ambrel_privacy_about_us', 'ambrel_description_about_us'],
     ['terms', TermsPage, 'ambrel_terms_ofuser_title', 'ambrel_description_term_ofuse'],
     ['privacy', PrivacyPage, 'ambrel_privacy_policy_title', 'ambrel_description_privacy_policy'],
-  ])('the %s screen shows its title and formatted body from the static texts', async (_name, page, titleKey, bodyKey) => {
-    configure({ [titleKey]: 'The title', [bodyKey]: '<h2>Heading</h2><ul><li>One</li></ul><script>window.x=1</script>' });
-    const el = await show(page);
-    expect(el.querySelector('ion-title')?.textContent?.trim()).toBe('The title');
-    expect(el.querySelector('.info-text')?.innerHTML).toBe('<h2>Heading</h2><ul><li>One</li></ul>');
-  });
+  ])(
+    'the %s screen shows its title and formatted body from the static texts',
+    async (_name, page, titleKey, bodyKey) => {
+      configure({
+        [titleKey]: 'The title',
+        [bodyKey]: '<h2>Heading</h2><ul><li>One</li></ul><script>window.x=1</script>',
+      });
+      const el = await show(page);
+      expect(el.querySelector('ion-title')?.textContent?.trim()).toBe('The title');
+      expect(el.querySelector('.info-text')?.innerHTML).toBe('<h2>Heading</h2><ul><li>One</li></ul>');
+    },
+  );
 
   it.each<[string, Type<unknown>]>([
     ['about', AboutPage],

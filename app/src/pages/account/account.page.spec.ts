@@ -40,12 +40,21 @@ describe('AccountPage', () => {
         provideFakePlatform(fakes),
         provideTestTexts({
           ...TEST_TEXTS,
-          account: { my_order: 'My order', text_size: { title: 'Text size', option: { small: 'Small', normal: 'Normal', large: 'Large', extra_large: 'Extra large' } } },
+          account: {
+            my_order: 'My order',
+            text_size: {
+              title: 'Text size',
+              option: { small: 'Small', normal: 'Normal', large: 'Large', extra_large: 'Extra large' },
+            },
+          },
         }),
         { provide: StoreApi, useValue: api },
       ],
     });
-    TestBed.inject(Config).set('text_static', { ambrel_share_rate_android: 'https://play.example/app', ambrel_share_rate_ios: 'javascript:alert(1)' });
+    TestBed.inject(Config).set('text_static', {
+      ambrel_share_rate_android: 'https://play.example/app',
+      ambrel_share_rate_ios: 'javascript:alert(1)',
+    });
     stack = new FakeStack(class Home {}, class Search {}, AccountPage);
     TestBed.inject(Navigation).attach(stack as unknown as IonNav);
   });

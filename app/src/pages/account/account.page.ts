@@ -117,7 +117,14 @@ export class AccountPage implements OnInit {
   readonly loadedOrder = signal(false);
   /** The preferences have been read: the menu is shown from then on. */
   readonly ready = signal(false);
-  readonly data = signal<AccountData>({ login: null, user: null, order: 0, favorite: 0, notification: true, text: 'normal' });
+  readonly data = signal<AccountData>({
+    login: null,
+    user: null,
+    order: 0,
+    favorite: 0,
+    notification: true,
+    text: 'normal',
+  });
 
   /** Each count gets a new number; answers of an older count are not added. */
   private countRun = 0;
@@ -147,7 +154,11 @@ export class AccountPage implements OnInit {
       cssClass: 'alert-no-title',
       buttons: [
         { text: this.translate.instant('account.signout.no'), role: 'cancel', cssClass: 'alert-accent' },
-        { text: this.translate.instant('account.signout.yes'), cssClass: 'alert-black', handler: () => void this.endSession() },
+        {
+          text: this.translate.instant('account.signout.yes'),
+          cssClass: 'alert-black',
+          handler: () => void this.endSession(),
+        },
       ],
     });
   }
@@ -216,7 +227,9 @@ export class AccountPage implements OnInit {
   }
 
   private async readAccount(): Promise<void> {
-    const stored = await this.storage.get<{ login: unknown; user: unknown }>(['login', 'user']).catch(() => ({ login: null, user: null }));
+    const stored = await this.storage
+      .get<{ login: unknown; user: unknown }>(['login', 'user'])
+      .catch(() => ({ login: null, user: null }));
     const token = loginToken(stored.login);
     const user = isObject(stored.user) ? (stored.user as UserRecord) : null;
     this.isLogin.set(token !== null);

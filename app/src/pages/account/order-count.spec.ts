@@ -7,7 +7,10 @@ function server(total: number | 'not-a-list') {
     asked.push(page);
     if (total === 'not-a-list') return { ok: true as const, data: { orders: [] } };
     const from = (page - 1) * COUNT_PAGE_SIZE;
-    return { ok: true as const, data: Array.from({ length: Math.max(0, Math.min(COUNT_PAGE_SIZE, total - from)) }, (_, i) => ({ id: from + i })) };
+    return {
+      ok: true as const,
+      data: Array.from({ length: Math.max(0, Math.min(COUNT_PAGE_SIZE, total - from)) }, (_, i) => ({ id: from + i })),
+    };
   };
   return { asked, fetch };
 }
@@ -28,7 +31,8 @@ describe('countOrders', () => {
   it('reports the count after each page and gives up on a failed page', async () => {
     const seen: number[] = [];
     let calls = 0;
-    const fetch = async () => (++calls === 1 ? { ok: true as const, data: new Array(COUNT_PAGE_SIZE).fill({}) } : { ok: false as const });
+    const fetch = async () =>
+      ++calls === 1 ? { ok: true as const, data: new Array(COUNT_PAGE_SIZE).fill({}) } : { ok: false as const };
     expect(await countOrders(fetch, (count) => seen.push(count))).toBeNull();
     expect(seen).toEqual([1000]);
   });

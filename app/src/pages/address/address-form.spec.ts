@@ -3,7 +3,14 @@ import { mergeStates, readGeocode, readProfileAnswer, stateRule } from './addres
 describe('the state rule', () => {
   const table = mergeStates(
     { AL: 'input', US: 'input', GB: 'input' },
-    { US: [{ value: 'NY', name: 'New York' }, { value: 'CA', name: 'California' }], VN: 'input', GB: 'bogus' },
+    {
+      US: [
+        { value: 'NY', name: 'New York' },
+        { value: 'CA', name: 'California' },
+      ],
+      VN: 'input',
+      GB: 'bogus',
+    },
   );
 
   it.each<[string, unknown, ReturnType<typeof stateRule>['kind']]>([
@@ -36,8 +43,16 @@ describe('readGeocode', () => {
       ]),
       { billing_address_1: '1 Trang Tien, Hanoi', billing_city: 'Hanoi', billing_country: 'VN' },
     ],
-    ['the region when there is no locality', answer([{ types: ['administrative_area_level_1'], long_name: 'Ha Noi' }]), { billing_address_1: '1 Trang Tien, Hanoi', billing_city: 'Ha Noi' }],
-    ['a country outside the list is left alone', answer([{ types: ['country'], short_name: 'XX' }]), { billing_address_1: '1 Trang Tien, Hanoi' }],
+    [
+      'the region when there is no locality',
+      answer([{ types: ['administrative_area_level_1'], long_name: 'Ha Noi' }]),
+      { billing_address_1: '1 Trang Tien, Hanoi', billing_city: 'Ha Noi' },
+    ],
+    [
+      'a country outside the list is left alone',
+      answer([{ types: ['country'], short_name: 'XX' }]),
+      { billing_address_1: '1 Trang Tien, Hanoi' },
+    ],
     ['another status changes nothing', answer([], 'ZERO_RESULTS'), {}],
     ['not an answer', 'oops', {}],
   ])('%s', (_name, data, expected) => {

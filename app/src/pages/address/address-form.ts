@@ -47,7 +47,12 @@ export const COPIED_FIELDS = [
   'postcode',
 ] as const;
 
-export const OPTIONAL_FIELDS: readonly AddressField[] = ['billing_company', 'billing_address_2', 'shipping_company', 'shipping_address_2'];
+export const OPTIONAL_FIELDS: readonly AddressField[] = [
+  'billing_company',
+  'billing_address_2',
+  'shipping_company',
+  'shipping_address_2',
+];
 
 /** How the state of an address is asked for. */
 export type StateRule = { kind: 'none' } | { kind: 'input' } | { kind: 'list'; options: StateEntry[] };
@@ -126,7 +131,8 @@ export function readGeocode(answer: unknown, countries: readonly Country[]): Par
     if (!component || typeof component !== 'object') continue;
     const types = Array.isArray(component['types']) ? component['types'] : [];
     if (types.includes('locality') && typeof component['long_name'] === 'string') locality = component['long_name'];
-    if (types.includes('administrative_area_level_1') && typeof component['long_name'] === 'string') region = component['long_name'];
+    if (types.includes('administrative_area_level_1') && typeof component['long_name'] === 'string')
+      region = component['long_name'];
     if (types.includes('country') && typeof component['short_name'] === 'string') country = component['short_name'];
   }
   const found: Partial<AddressValues> = {};

@@ -104,7 +104,11 @@ describe('AddressPage', () => {
     expect(page.valid()).toBe(false);
     controls.billing_state.setValue('Ha Noi');
     page.changeBillingState();
-    expect([controls.shipping_country.value, controls.shipping_state.value, page.valid()]).toEqual(['VN', 'Ha Noi', true]);
+    expect([controls.shipping_country.value, controls.shipping_state.value, page.valid()]).toEqual([
+      'VN',
+      'Ha Noi',
+      true,
+    ]);
     // a country without entry asks no state for either address
     page.changeCountryBilling('FR');
     expect(page.valid()).toBe(true);
@@ -125,7 +129,11 @@ describe('AddressPage', () => {
     await flush();
     const saved = await fakes.store.get<Record<string, unknown>>('user');
     expect(Object.keys(saved ?? {}).sort()).toEqual(Object.keys(ADDRESS).sort());
-    expect(saved).toMatchObject({ shipping_address_1: '1 Main St', shipping_city: 'Springfield', shipping_state: 'NY' });
+    expect(saved).toMatchObject({
+      shipping_address_1: '1 Main St',
+      shipping_city: 'Springfield',
+      shipping_state: 'NY',
+    });
     expect(await fakes.store.get('useBilling')).toBe(true);
     expect(api.calls).toHaveLength(0);
     expect(stack.views).toEqual([Cart, Checkout]);
@@ -145,7 +153,11 @@ describe('AddressPage', () => {
     page.form.controls.billing_company.setValue('Acme');
     void page.confirm();
     await flush();
-    expect(api.made('updateAddress')[0]?.params).toMatchObject({ billing_company: 'Acme', shipping_company: 'Acme', user_email: 'ann@example.com' });
+    expect(api.made('updateAddress')[0]?.params).toMatchObject({
+      billing_company: 'Acme',
+      shipping_company: 'Acme',
+      user_email: 'ann@example.com',
+    });
     api.answer('updateAddress', { ok: false, status: 400, message: 'No.', error: null });
     await flush();
     expect(await fakes.store.get('user')).toEqual(ADDRESS);
@@ -162,17 +174,20 @@ describe('AddressPage', () => {
   it.each<[string, object]>([
     ['a result', { result: 'success' }],
     ['address fields without the id', { billing_city: 'Nowhere', result: 'success' }],
-  ])('keeps the stored record with the typed addresses when the update answers something that is no profile: %s', async (_name, answer) => {
-    await open({ user: { ...ADDRESS, ID: 7 }, login: { token: 't' } });
-    page.form.controls.billing_city.setValue('Albany');
-    void page.confirm();
-    await flush();
-    api.answer('updateAddress', ok(answer));
-    await flush();
-    const saved = await fakes.store.get<Record<string, unknown>>('user');
-    expect(saved).toMatchObject({ ID: 7, billing_city: 'Albany', shipping_city: 'Albany' });
-    expect(saved).not.toHaveProperty('result');
-  });
+  ])(
+    'keeps the stored record with the typed addresses when the update answers something that is no profile: %s',
+    async (_name, answer) => {
+      await open({ user: { ...ADDRESS, ID: 7 }, login: { token: 't' } });
+      page.form.controls.billing_city.setValue('Albany');
+      void page.confirm();
+      await flush();
+      api.answer('updateAddress', ok(answer));
+      await flush();
+      const saved = await fakes.store.get<Record<string, unknown>>('user');
+      expect(saved).toMatchObject({ ID: 7, billing_city: 'Albany', shipping_city: 'Albany' });
+      expect(saved).not.toHaveProperty('result');
+    },
+  );
 
   it.each(['1234567', '+1 212 555 0100'])('keeps "Confirm" disabled for the phone number %j', async (phone) => {
     await open({ user: ADDRESS });

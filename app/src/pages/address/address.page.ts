@@ -53,7 +53,8 @@ type Side = 'billing' | 'shipping';
 /** Billing and delivery addresses, saved into the user record on the way to the checkout. */
 @Component({
   selector: 'page-address',
-  imports: [PageHeaderComponent, 
+  imports: [
+    PageHeaderComponent,
     IonContent,
     IonFooter,
     IonButton,
@@ -92,10 +93,12 @@ export class AddressPage implements OnInit {
   private readonly states = mergeStates(this.translate.instant('states'), this.config.states);
 
   readonly form = new FormGroup(
-    Object.fromEntries(ADDRESS_FORM_FIELDS.map((field) => [field, new FormControl('', { nonNullable: true, validators: checks(field) })])) as Record<
-      AddressField,
-      FormControl<string>
-    >,
+    Object.fromEntries(
+      ADDRESS_FORM_FIELDS.map((field) => [
+        field,
+        new FormControl('', { nonNullable: true, validators: checks(field) }),
+      ]),
+    ) as Record<AddressField, FormControl<string>>,
   );
 
   readonly login = signal<LoginRecord>({});
@@ -113,7 +116,9 @@ export class AddressPage implements OnInit {
 
   constructor() {
     addIcons({ 'locate-outline': locateOutline });
-    this.form.statusChanges.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe(() => this.valid.set(this.form.valid));
+    this.form.statusChanges
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe(() => this.valid.set(this.form.valid));
   }
 
   ngOnInit(): void {
@@ -200,8 +205,13 @@ export class AddressPage implements OnInit {
       if (!(await this.geolocation.requestAccuracy())) return;
       const position = await this.geolocation.position();
       if (!Number.isFinite(position?.latitude) || !Number.isFinite(position?.longitude)) return;
-      const query = new URLSearchParams({ latlng: latLng(position.latitude, position.longitude), key: this.settings.geocoding_key });
-      const answer = await fetch(`${this.settings.geocoding_url}?${query.toString()}`).then((r) => (r.ok ? r.json() : null));
+      const query = new URLSearchParams({
+        latlng: latLng(position.latitude, position.longitude),
+        key: this.settings.geocoding_key,
+      });
+      const answer = await fetch(`${this.settings.geocoding_url}?${query.toString()}`).then((r) =>
+        r.ok ? r.json() : null,
+      );
       const found = readGeocode(answer, this.countries);
       if (found.billing_country !== undefined) this.changeCountryBilling(found.billing_country);
       for (const [field, value] of Object.entries(found)) this.form.controls[field as AddressField].setValue(value);

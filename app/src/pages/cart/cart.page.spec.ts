@@ -17,7 +17,13 @@ import { CartPage } from './cart.page';
 
 const TEXTS = {
   ...TEST_TEXTS,
-  cart: { confirm: { message: 'Log in?', no: 'No', yes: 'Yes' }, add: 'Coupon code applied successfully.', already_applied: 'Coupon code already applied!', remove: 'Coupon has been removed.', validate: 'OK' },
+  cart: {
+    confirm: { message: 'Log in?', no: 'No', yes: 'Yes' },
+    add: 'Coupon code applied successfully.',
+    already_applied: 'Coupon code already applied!',
+    remove: 'Coupon has been removed.',
+    validate: 'OK',
+  },
   checkout: { has_error: { message: 'An error occurred, please try again later.' } },
 };
 
@@ -25,7 +31,17 @@ class CalculatorApi extends FakeStoreApi {
   addCoupons = (params: Record<string, unknown>) => this['call']('addCoupons', params);
 }
 
-const LINE = { idCart: '12', id: 12, name: 'Tee', attributes: {}, regular_price: '10', sale_price: '', price: '10', quantity: 1, sold_individually: false };
+const LINE = {
+  idCart: '12',
+  id: 12,
+  name: 'Tee',
+  attributes: {},
+  regular_price: '10',
+  sale_price: '',
+  price: '10',
+  quantity: 1,
+  sold_individually: false,
+};
 const refusedWith = (message: string | null) => ({ ok: false as const, status: 400, message, error: null });
 
 describe('CartPage', () => {
@@ -76,7 +92,10 @@ describe('CartPage', () => {
         {
           provide: Dialogs,
           useValue: {
-            alert: async (options: { message: string; buttons?: Array<string | { text: string; handler?: () => void }> }) => {
+            alert: async (options: {
+              message: string;
+              buttons?: Array<string | { text: string; handler?: () => void }>;
+            }) => {
               alerts.push(options.message);
               const button = options.buttons?.find((b) => typeof b !== 'string' && b.text === tap);
               if (button && typeof button !== 'string') button.handler?.();
@@ -85,7 +104,13 @@ describe('CartPage', () => {
         },
       ],
     });
-    TestBed.inject(Config).set('currency', { currency_symbol: '$', currency_position: 'left', thousand_separator: ',', decimal_separator: '.', number_of_decimals: 2 });
+    TestBed.inject(Config).set('currency', {
+      currency_symbol: '$',
+      currency_position: 'left',
+      thousand_separator: ',',
+      decimal_separator: '.',
+      number_of_decimals: 2,
+    });
   });
 
   it.each<[string, unknown]>([
@@ -98,13 +123,17 @@ describe('CartPage', () => {
   });
 
   it('lists the lines with their pictures, or the placeholder, and a stepper only where quantities can change', async () => {
-    await open({ cart: { '12': LINE, '7': { ...LINE, idCart: '7', id: 7, images: 'https://shop/p.svg', sold_individually: true } } });
+    await open({
+      cart: { '12': LINE, '7': { ...LINE, idCart: '7', id: 7, images: 'https://shop/p.svg', sold_individually: true } },
+    });
     const element = fixture.nativeElement as HTMLElement;
     expect(Array.from(element.querySelectorAll('.line img')).map((img) => img.getAttribute('src'))).toEqual([
       'https://shop/p.svg',
       'assets/images/no-image.svg',
     ]);
-    expect(Array.from(element.querySelectorAll('.line')).map((line) => line.querySelector('button-quantity') !== null)).toEqual([false, true]);
+    expect(
+      Array.from(element.querySelectorAll('.line')).map((line) => line.querySelector('button-quantity') !== null),
+    ).toEqual([false, true]);
   });
 
   it('sends the lines and the stored codes, and applies only the answer of the latest call', async () => {
@@ -124,7 +153,9 @@ describe('CartPage', () => {
 
   it('keeps only the accepted codes of a validation with errors, and shows the messages', async () => {
     await open({ cart: { '12': LINE }, coupon: ['A', 'B'] });
-    await answer(ok({ errors: { B: { errors: { expired: ['B expired.'] } } }, discount: [{ code: 'A', value: 1 }], tax: [] }));
+    await answer(
+      ok({ errors: { B: { errors: { expired: ['B expired.'] } } }, discount: [{ code: 'A', value: 1 }], tax: [] }),
+    );
     expect(await fakes.store.get('coupon')).toEqual(['A']);
     expect(page.coupon()).toEqual(['A']);
     expect(alerts).toEqual(['B expired.']);
@@ -158,16 +189,34 @@ describe('CartPage', () => {
       void page.apply();
       await flush();
       expect(sent()?.['coupons']).toBe('["save5","Welcome10"]');
-      await answer(ok({ discount: [{ code: 'save5', value: 5 }, { code: 'Welcome10', value: 1 }], tax: [{ value: 0.5 }] }));
+      await answer(
+        ok({
+          discount: [
+            { code: 'save5', value: 5 },
+            { code: 'Welcome10', value: 1 },
+          ],
+          tax: [{ value: 0.5 }],
+        }),
+      );
       expect(await fakes.store.get('coupon')).toEqual(['save5', 'Welcome10']);
-      expect([page.couponCode(), page.tax(), fakes.toast.shown.at(-1)?.text]).toEqual(['', 0.5, 'Coupon code applied successfully.']);
+      expect([page.couponCode(), page.tax(), fakes.toast.shown.at(-1)?.text]).toEqual([
+        '',
+        0.5,
+        'Coupon code applied successfully.',
+      ]);
     });
 
     it('keeps the tax, the rows and the field after a refused code', async () => {
       page.couponCode.set('NOPE');
       void page.apply();
       await flush();
-      await answer(ok({ errors: { NOPE: { errors: { invalid: ['Coupon "NOPE" does not exist!'] } } }, discount: [{ code: 'save5', value: 5 }], tax: [] }));
+      await answer(
+        ok({
+          errors: { NOPE: { errors: { invalid: ['Coupon "NOPE" does not exist!'] } } },
+          discount: [{ code: 'save5', value: 5 }],
+          tax: [],
+        }),
+      );
       expect([page.tax(), page.couponData(), page.couponCode(), alerts]).toEqual([
         0.8,
         [{ code: 'save5', value: 5 }],
@@ -189,7 +238,15 @@ describe('CartPage', () => {
   it('removes the code of the row, in any letter case, and the record with its last code', async () => {
     await open({ cart: { '12': LINE }, coupon: ['a', 'B'] });
     // the server answers its rows in another order than the stored list
-    await answer(ok({ discount: [{ code: 'B', value: 1 }, { code: 'A', value: 2 }], tax: [] }));
+    await answer(
+      ok({
+        discount: [
+          { code: 'B', value: 1 },
+          { code: 'A', value: 2 },
+        ],
+        tax: [],
+      }),
+    );
     await page.remove(1);
     expect(await fakes.store.get('coupon')).toEqual(['B']);
     await answer(ok({ discount: [{ code: 'B', value: 1 }], tax: [] }));

@@ -44,7 +44,8 @@ import { PageHeaderComponent } from '../../components/page-header/page-header.co
 /** The cart kept on the phone: its lines, coupons and totals, and the way on to the checkout. */
 @Component({
   selector: 'page-cart',
-  imports: [PageHeaderComponent, 
+  imports: [
+    PageHeaderComponent,
     IonContent,
     IonFooter,
     IonButton,
@@ -95,7 +96,12 @@ export class CartPage implements OnInit {
   protected readonly amount = amount;
 
   constructor() {
-    addIcons({ 'heart-outline': heartOutline, 'trash-outline': trashOutline, 'close-circle': closeCircle, 'arrow-forward': arrowForward });
+    addIcons({
+      'heart-outline': heartOutline,
+      'trash-outline': trashOutline,
+      'close-circle': closeCircle,
+      'arrow-forward': arrowForward,
+    });
   }
 
   ngOnInit(): void {
@@ -151,7 +157,11 @@ export class CartPage implements OnInit {
         message: this.translate.instant('cart.confirm.message'),
         cssClass: 'alert-no-title',
         buttons: [
-          { text: this.translate.instant('cart.confirm.no'), cssClass: 'alert-button-dark', handler: () => void (choice = 'no') },
+          {
+            text: this.translate.instant('cart.confirm.no'),
+            cssClass: 'alert-button-dark',
+            handler: () => void (choice = 'no'),
+          },
           { text: this.translate.instant('cart.confirm.yes'), handler: () => void (choice = 'yes') },
         ],
       })
@@ -269,6 +279,8 @@ export class CartPage implements OnInit {
   }
 
   private async showToast(key: string): Promise<void> {
-    await this.toast.show({ text: this.translate.instant(key), duration: 'short', position: 'bottom' }).catch(() => undefined);
+    await this.toast
+      .show({ text: this.translate.instant(key), duration: 'short', position: 'bottom' })
+      .catch(() => undefined);
   }
 }

@@ -6,7 +6,15 @@ import { Config } from '../../service/config';
 import { Navigation } from '../../service/navigation';
 import { DETAIL_CATEGORY_PAGE, SEARCH_PAGE } from '../pages';
 import { CategoriesPage } from './categories.page';
-import { coreProvider, failed, FakeCatalogueApi, FakeCore, flush, ok, provideCatalogue } from './testing/fake-catalogue';
+import {
+  coreProvider,
+  failed,
+  FakeCatalogueApi,
+  FakeCore,
+  flush,
+  ok,
+  provideCatalogue,
+} from './testing/fake-catalogue';
 
 const category = (id: number, extra: object = {}) => ({
   id,

@@ -17,7 +17,8 @@ import { PageHeaderComponent } from '../../components/page-header/page-header.co
 /** The shop's top-level categories as a grid of picture tiles. */
 @Component({
   selector: 'page-categories',
-  imports: [PageHeaderComponent, 
+  imports: [
+    PageHeaderComponent,
     IonContent,
     IonFooter,
     TranslatePipe,
@@ -72,7 +73,8 @@ export class CategoriesPage implements OnInit {
 
   protected picture(category: Category): string {
     const images = category['ambrelshop_images_categories'];
-    const square = images !== null && typeof images === 'object' ? (images as Record<string, unknown>)['ambrel_square'] : null;
+    const square =
+      images !== null && typeof images === 'object' ? (images as Record<string, unknown>)['ambrel_square'] : null;
     return typeof square === 'string' && square !== '' ? square : NO_IMAGE;
   }
 }

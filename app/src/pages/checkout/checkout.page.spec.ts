@@ -22,15 +22,34 @@ class CheckoutApi extends FakeStoreApi {
   checkoutPageUrl = (key: string) => `${BASE}/calvera-checkout?data_key=${encodeURIComponent(key)}`;
 }
 
-const USER = { billing_first_name: 'Ann', shipping_country: 'US', shipping_postcode: '10005', user_email: 'ann@example.com' };
-const CART = { '12': { idCart: '12', id: 12, name: 'Tee', regular_price: '10', sale_price: '', price: '10', quantity: 2, sold_individually: false } };
+const USER = {
+  billing_first_name: 'Ann',
+  shipping_country: 'US',
+  shipping_postcode: '10005',
+  user_email: 'ann@example.com',
+};
+const CART = {
+  '12': {
+    idCart: '12',
+    id: 12,
+    name: 'Tee',
+    regular_price: '10',
+    sale_price: '',
+    price: '10',
+    quantity: 2,
+    sold_individually: false,
+  },
+};
 const ANSWER = {
   total: { total: [{ tax: 1.78, subtotal: 20 }] },
   shipping: [
     { id: 'flat_rate:1', title: 'Courier', price: '3.00', tax: [{ value: 0.27 }] },
     { id: 'local_pickup:2', title: 'Local pickup', price: 0, tax: [] },
   ],
-  payment: [{ id: 'cod', title: 'Cash on delivery' }, { id: 'bacs', title: 'Bank transfer' }],
+  payment: [
+    { id: 'cod', title: 'Cash on delivery' },
+    { id: 'bacs', title: 'Bank transfer' },
+  ],
 };
 
 describe('CheckoutPage', () => {
@@ -55,13 +74,25 @@ describe('CheckoutPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideFakePlatform(fakes),
-        provideTestTexts({ ...TEST_TEXTS, checkout: { has_error: { message: 'An error occurred, please try again later.', button: 'OK' } } }),
+        provideTestTexts({
+          ...TEST_TEXTS,
+          checkout: { has_error: { message: 'An error occurred, please try again later.', button: 'OK' } },
+        }),
         { provide: StoreApi, useValue: api },
         { provide: SETTINGS, useValue: DEFAULT_SETTINGS },
-        { provide: Dialogs, useValue: { alert: async (options: { message: string }) => void alerts.push(options.message) } },
+        {
+          provide: Dialogs,
+          useValue: { alert: async (options: { message: string }) => void alerts.push(options.message) },
+        },
       ],
     });
-    TestBed.inject(Config).set('currency', { currency_symbol: '$', currency_position: 'left', thousand_separator: ',', decimal_separator: '.', number_of_decimals: 2 });
+    TestBed.inject(Config).set('currency', {
+      currency_symbol: '$',
+      currency_position: 'left',
+      thousand_separator: ',',
+      decimal_separator: '.',
+      number_of_decimals: 2,
+    });
     stack = new FakeStack(Home, Cart, CheckoutPage);
     TestBed.inject(Navigation).attach(stack as unknown as IonNav);
   });
@@ -87,7 +118,9 @@ describe('CheckoutPage', () => {
   }
 
   const confirmButton = () =>
-    Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-button')).find((b) => b.textContent?.includes('checkout.confirm'))!;
+    Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-button')).find((b) =>
+      b.textContent?.includes('checkout.confirm'),
+    )!;
 
   it.each<[string, Record<string, unknown>]>([
     ['without a user record', { cart: CART }],
@@ -100,7 +133,11 @@ describe('CheckoutPage', () => {
 
   it('asks for the totals of the delivery address, choosing the first methods; sends coupons only when stored', async () => {
     await open({ cart: CART, user: USER });
-    expect(api.made('getTotals')[0]?.params).toEqual({ products: '[{"product_id":12,"quantity":2}]', country: 'US', postcode: '10005' });
+    expect(api.made('getTotals')[0]?.params).toEqual({
+      products: '[{"product_id":12,"quantity":2}]',
+      country: 'US',
+      postcode: '10005',
+    });
     await answer('getTotals', ok(ANSWER));
     expect([page.shipping(), page.payment(), page.total()]).toEqual(['flat_rate:1', 'cod', 20 + 1.78 + 3 + 0.27]);
     expect(confirmButton().getAttribute('disabled')).toBeNull();
@@ -113,14 +150,23 @@ describe('CheckoutPage', () => {
     page.changeShipping(page.shippingMethods()![1]!);
     page.ionViewWillEnter();
     await flush();
-    expect([page.shipping(), page.payment(), page.data(), page.shippingMethods(), page.paymentMethods()]).toEqual([null, null, null, null, null]);
+    expect([page.shipping(), page.payment(), page.data(), page.shippingMethods(), page.paymentMethods()]).toEqual([
+      null,
+      null,
+      null,
+      null,
+      null,
+    ]);
     await answer('getTotals', ok({ ...ANSWER, payment: [{ id: 'bacs', title: 'Bank transfer' }] }));
     expect([page.shipping(), page.payment(), page.total()]).toEqual(['local_pickup:2', 'bacs', 21.78]);
   });
 
   it('shows the calculator errors, and totals of 0', async () => {
     await open({ cart: CART, user: USER });
-    await answer('getTotals', ok({ ...ANSWER, total: { total: [], errors: { cart_item_1: ['Sorry, "Tee" is out of stock.'] } } }));
+    await answer(
+      'getTotals',
+      ok({ ...ANSWER, total: { total: [], errors: { cart_item_1: ['Sorry, "Tee" is out of stock.'] } } }),
+    );
     expect(alerts).toEqual([' Sorry, "Tee" is out of stock.']);
     expect(page.data()).toMatchObject({ _total: 0, _tax: 0 });
   });
@@ -178,7 +224,9 @@ describe('CheckoutPage', () => {
     fakes.inAppBrowser.events.loadError?.(`${BASE}/calvera-checkout?data_key=k1`, 'failed');
     await flush();
     expect(fakes.inAppBrowser.closed).toBe(1);
-    expect(fakes.toast.shown).toEqual([{ text: 'An error occurred, please try again later.', duration: 'long', position: 'bottom' }]);
+    expect(fakes.toast.shown).toEqual([
+      { text: 'An error occurred, please try again later.', duration: 'long', position: 'bottom' },
+    ]);
     expect(fakes.store.data.has('cart')).toBe(true);
   });
 });

@@ -57,7 +57,8 @@ interface Totals {
 /** Addresses, totals, shipping and payment choices; "Confirm" leads to the shop's own checkout page. */
 @Component({
   selector: 'page-checkout',
-  imports: [PageHeaderComponent, 
+  imports: [
+    PageHeaderComponent,
     IonContent,
     IonFooter,
     IonButton,

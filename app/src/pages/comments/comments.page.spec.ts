@@ -11,7 +11,11 @@ class FakeModal {
   created = 0;
   async create() {
     this.created++;
-    return { present: async () => undefined, querySelector: () => null, onDidDismiss: async () => ({ data: this.closeWith }) };
+    return {
+      present: async () => undefined,
+      querySelector: () => null,
+      onDidDismiss: async () => ({ data: this.closeWith }),
+    };
   }
 }
 
@@ -26,8 +30,17 @@ describe('CommentsPage', () => {
     answers = [];
     modal = new FakeModal();
     const api = { getProducts: () => new Promise<ApiResult<unknown>>((resolve) => answers.push(resolve)) };
-    TestBed.configureTestingModule({ providers: [provideFakePlatform(), provideTestTexts(TEST_TEXTS), { provide: StoreApi, useValue: api }] });
-    TestBed.overrideComponent(CommentsPage, { set: { providers: [{ provide: Core, useValue: core }, { provide: ModalController, useValue: modal }] } });
+    TestBed.configureTestingModule({
+      providers: [provideFakePlatform(), provideTestTexts(TEST_TEXTS), { provide: StoreApi, useValue: api }],
+    });
+    TestBed.overrideComponent(CommentsPage, {
+      set: {
+        providers: [
+          { provide: Core, useValue: core },
+          { provide: ModalController, useValue: modal },
+        ],
+      },
+    });
     fixture = TestBed.createComponent(CommentsPage);
     fixture.componentRef.setInput('id', 7);
     fixture.componentRef.setInput('allow', allow);
@@ -54,7 +67,7 @@ describe('CommentsPage', () => {
     const shown = page.showRating();
     await settle();
     expect(page.comments()).toBeNull();
-    answers[0]!(({ ok: true, data: { calvera_reviews: [{ rating: 1 }, { rating: 5 }, { rating: 'x' }] } }));
+    answers[0]!({ ok: true, data: { calvera_reviews: [{ rating: 1 }, { rating: 5 }, { rating: 'x' }] } });
     await shown;
     expect(page.comments()?.reviews).toHaveLength(3);
     expect(page.comments()?.average).toBe(2);

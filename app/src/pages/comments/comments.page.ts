@@ -71,7 +71,10 @@ export class CommentsPage implements OnInit {
     this.core.showLoading();
     const answer = await this.api.getProducts<unknown>({ product_id: id });
     this.core.hideLoading();
-    const product = answer.ok && answer.data !== null && typeof answer.data === 'object' ? (answer.data as Record<string, unknown>) : null;
+    const product =
+      answer.ok && answer.data !== null && typeof answer.data === 'object'
+        ? (answer.data as Record<string, unknown>)
+        : null;
     if (product === null) {
       // a failed reload keeps what was shown before
       this.comments.set(shown);

@@ -33,7 +33,9 @@ function text(value: unknown): string {
 export function readReviews(value: unknown): Review[] {
   if (!Array.isArray(value)) return [];
   return value
-    .filter((entry): entry is Record<string, unknown> => entry !== null && typeof entry === 'object' && !Array.isArray(entry))
+    .filter(
+      (entry): entry is Record<string, unknown> => entry !== null && typeof entry === 'object' && !Array.isArray(entry),
+    )
     .map((entry) => ({
       user: text(entry['user']),
       rating: entry['rating'],
@@ -45,7 +47,8 @@ export function readReviews(value: unknown): Review[] {
 
 /** A rating as a number; one that is not a number (or not finite) counts 0. */
 export function ratingValue(rating: unknown): number {
-  const number = typeof rating === 'number' || (typeof rating === 'string' && rating.trim() !== '') ? Number(rating) : Number.NaN;
+  const number =
+    typeof rating === 'number' || (typeof rating === 'string' && rating.trim() !== '') ? Number(rating) : Number.NaN;
   return Number.isFinite(number) ? number : 0;
 }
 
@@ -73,5 +76,12 @@ export function reviewSummary(reviews: readonly Review[]): ReviewSummary {
     rating,
     percent: reference > 0 ? (details[rating] / reference) * 100 : 0,
   }));
-  return { total, details, reviews: [...reviews], best, percent, average: reviews.length > 0 ? total / reviews.length : 0 };
+  return {
+    total,
+    details,
+    reviews: [...reviews],
+    best,
+    percent,
+    average: reviews.length > 0 ? total / reviews.length : 0,
+  };
 }

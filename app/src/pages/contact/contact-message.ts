@@ -32,7 +32,8 @@ export function contactPrefill(user: unknown): { name?: string; email?: string }
 export function contactOutcome(answer: ApiResult<unknown>): { sent: true } | { sent: false; message: string | null } {
   if (answer.ok) {
     const data = answer.data;
-    const record = data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
+    const record =
+      data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
     if (record['result'] === 'success') return { sent: true };
     return { sent: false, message: plainText(record['message']) };
   }

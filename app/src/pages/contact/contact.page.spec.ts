@@ -12,8 +12,16 @@ import { ContactPage } from './contact.page';
 const TEXTS = {
   ...TEST_TEXTS,
   contact: {
-    title: 'Contact us', about: 'About us', send_a_message: 'Send a message', name: 'Name', email: 'Email Address',
-    subject: 'Subject', message: 'Message', send: 'Send', success: 'Your message has been sent!', error: 'An error occurred, please try again',
+    title: 'Contact us',
+    about: 'About us',
+    send_a_message: 'Send a message',
+    name: 'Name',
+    email: 'Email Address',
+    subject: 'Subject',
+    message: 'Message',
+    send: 'Send',
+    success: 'Your message has been sent!',
+    error: 'An error occurred, please try again',
   },
 };
 
@@ -62,7 +70,8 @@ describe('ContactPage', () => {
     await fixture.whenStable();
   }
 
-  const sendButton = () => (fixture.nativeElement as HTMLElement).querySelector('ion-button.send') as HTMLIonButtonElement;
+  const sendButton = () =>
+    (fixture.nativeElement as HTMLElement).querySelector('ion-button.send') as HTMLIonButtonElement;
   const toasts = () => fakes.toast.shown.map((toast) => `${toast.position}: ${toast.text}`);
 
   it('starts with the stored user\'s name and e-mail, and keeps "Send" off until the rules hold', async () => {
@@ -83,7 +92,9 @@ describe('ContactPage', () => {
     void page.send();
     void page.send();
     await flush();
-    expect(api.sent).toEqual([{ body: { name: 'Bo', email: 'bo@shop.example', subject: '', message: 'Where is my parcel?' }, timeout: 30000 }]);
+    expect(api.sent).toEqual([
+      { body: { name: 'Bo', email: 'bo@shop.example', subject: '', message: 'Where is my parcel?' }, timeout: 30000 },
+    ]);
     expect(page.isSend()).toBe(true);
     expect(fixture.nativeElement.querySelector('ion-spinner')).not.toBeNull();
 
@@ -98,7 +109,11 @@ describe('ContactPage', () => {
   it.each<[string, ApiResult<unknown>, string]>([
     ['a result other than "success"', { ok: true, data: { result: 'fail' } }, 'An error occurred, please try again'],
     ['no answer in time', { ok: false, status: 0, message: null, error: null }, 'An error occurred, please try again'],
-    ['a refusal with the server message', { ok: false, status: 400, message: 'Please enter a message.', error: null }, 'Please enter a message.'],
+    [
+      'a refusal with the server message',
+      { ok: false, status: 400, message: 'Please enter a message.', error: null },
+      'Please enter a message.',
+    ],
   ])('keeps every field after %s and shows why', async (_name, answer, text) => {
     await show();
     page.form.setValue({ name: 'Bo', email: 'bo@shop.example', subject: 'S', message: 'M' });

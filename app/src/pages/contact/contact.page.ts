@@ -23,7 +23,8 @@ import { PageHeaderComponent } from '../../components/page-header/page-header.co
 /** A message from the shopper to the shop, mailed on by the store server. */
 @Component({
   selector: 'page-contact',
-  imports: [PageHeaderComponent, 
+  imports: [
+    PageHeaderComponent,
     IonButton,
     IonContent,
     IonInput,
@@ -58,7 +59,9 @@ export class ContactPage implements OnInit {
   protected readonly valid = signal(this.form.valid);
 
   constructor() {
-    this.form.statusChanges.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe(() => this.valid.set(this.form.valid));
+    this.form.statusChanges
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe(() => this.valid.set(this.form.valid));
   }
 
   ngOnInit(): void {
@@ -89,7 +92,8 @@ export class ContactPage implements OnInit {
     const prefill = contactPrefill(await this.records.get<unknown>('user').catch(() => null));
     // a field the shopper has already typed into keeps what was typed
     if (prefill.name !== undefined && this.form.controls.name.pristine) this.form.controls.name.setValue(prefill.name);
-    if (prefill.email !== undefined && this.form.controls.email.pristine) this.form.controls.email.setValue(prefill.email);
+    if (prefill.email !== undefined && this.form.controls.email.pristine)
+      this.form.controls.email.setValue(prefill.email);
   }
 
   private async say(text: string): Promise<void> {

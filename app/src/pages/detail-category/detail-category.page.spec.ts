@@ -32,15 +32,37 @@ const product = (id: number, name: string, price: string | number, extra: Partia
 });
 /** `count` products from id `from`, named so that their name order is their id order. */
 const products = (from: number, count: number) =>
-  Array.from({ length: count }, (_, i) => product(from + i, `P${String(from + i).padStart(3, '0')}`, ((from + i) * 37) % 101));
+  Array.from({ length: count }, (_, i) =>
+    product(from + i, `P${String(from + i).padStart(3, '0')}`, ((from + i) * 37) % 101),
+  );
 
 const DEFINITIONS = {
   attributes: [
-    { id: 1, slug: 'pa_color', name: 'color', term: [{ slug: 'red', name: 'Red' }, { slug: 'blue', name: 'Blue' }] },
-    { id: 2, slug: 'pa_size', name: 'Size', term: [{ slug: 's', name: 'S' }, { slug: '32', name: '32' }] },
+    {
+      id: 1,
+      slug: 'pa_color',
+      name: 'color',
+      term: [
+        { slug: 'red', name: 'Red' },
+        { slug: 'blue', name: 'Blue' },
+      ],
+    },
+    {
+      id: 2,
+      slug: 'pa_size',
+      name: 'Size',
+      term: [
+        { slug: 's', name: 'S' },
+        { slug: '32', name: '32' },
+      ],
+    },
   ],
   custom: {
-    material: { slug: 'material', name: 'material', term: { wool: { slug: 'wool', name: 'Wool' }, linen: { slug: 'linen', name: 'Linen' } } },
+    material: {
+      slug: 'material',
+      name: 'material',
+      term: { wool: { slug: 'wool', name: 'Wool' }, linen: { slug: 'linen', name: 'Linen' } },
+    },
   },
 };
 
@@ -143,7 +165,10 @@ describe('DetailCategoryPage', () => {
 
     it.each([
       ['the category', ['getCategories?term_id=12']],
-      ['the first page', ['getCategories?term_id=12', PLAIN(1), 'getCategories?cat_num_page=1&cat_per_page=100&parent=12']],
+      [
+        'the first page',
+        ['getCategories?term_id=12', PLAIN(1), 'getCategories?cat_num_page=1&cat_per_page=100&parent=12'],
+      ],
     ])('stops when %s fails and closes the overlay', async (_what, calls) => {
       if (calls.length > 1) await answer('getCategories', ok([{ id: 12, name: 'Shoes' }]));
       await answer(calls.length > 1 ? 'getProducts' : 'getCategories', failed());
@@ -163,13 +188,14 @@ describe('DetailCategoryPage', () => {
 
     it('asks sub-category pages one after the other while they come back full, and keeps them after a failure', async () => {
       await answer('getCategories', ok([{ id: 12, name: 'Shoes' }]));
-      const subs = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `S${from + i}` }));
+      const subs = (from: number, n: number) =>
+        Array.from({ length: n }, (_, i) => ({ id: from + i, name: `S${from + i}` }));
       await answer('getCategories', ok(subs(100, 100)));
       await answer('getCategories', ok(subs(200, 100)));
       await answer('getCategories', failed());
-      expect(api.log().filter((call) => call.includes('parent=12'))).toEqual([1, 2, 3].map(
-        (n) => `getCategories?cat_num_page=${n}&cat_per_page=100&parent=12`,
-      ));
+      expect(api.log().filter((call) => call.includes('parent=12'))).toEqual(
+        [1, 2, 3].map((n) => `getCategories?cat_num_page=${n}&cat_per_page=100&parent=12`),
+      );
       expect(page.categories()).toHaveLength(200);
     });
   });
@@ -189,10 +215,26 @@ describe('DetailCategoryPage', () => {
     it.each<[string, (p: DetailCategoryPage) => void, string]>([
       ['no tick and range 0 to 0: the plain call', () => undefined, PLAIN(1)],
       ['one regular term', (p) => p.tick(false, 'pa_color', 'red', true), attributeQuery([red])],
-      ['one custom term', (p) => p.tick(true, 'material', 'wool', true), attributeQuery([{ keyattr: 'material', valattr: 'wool', type: 'custom' }])],
-      ['a term ticked and unticked', (p) => (p.tick(false, 'pa_color', 'red', true), p.tick(false, 'pa_color', 'red', false)), PLAIN(1)],
-      ['range 0 to 250: max_price alone', (p) => p.range.set({ lower: 0, upper: 250 }), attributeQuery(null, 1, undefined, 250)],
-      ['range 50 to 1000: both bounds', (p) => p.range.set({ lower: 50, upper: 1000 }), attributeQuery(null, 1, 50, 1000)],
+      [
+        'one custom term',
+        (p) => p.tick(true, 'material', 'wool', true),
+        attributeQuery([{ keyattr: 'material', valattr: 'wool', type: 'custom' }]),
+      ],
+      [
+        'a term ticked and unticked',
+        (p) => (p.tick(false, 'pa_color', 'red', true), p.tick(false, 'pa_color', 'red', false)),
+        PLAIN(1),
+      ],
+      [
+        'range 0 to 250: max_price alone',
+        (p) => p.range.set({ lower: 0, upper: 250 }),
+        attributeQuery(null, 1, undefined, 250),
+      ],
+      [
+        'range 50 to 1000: both bounds',
+        (p) => p.range.set({ lower: 50, upper: 1000 }),
+        attributeQuery(null, 1, 50, 1000),
+      ],
       ['range 50 to 0: min_price alone', (p) => p.range.set({ lower: 50, upper: 0 }), attributeQuery(null, 1, 50)],
       [
         'a term and a range',
@@ -260,7 +302,8 @@ describe('DetailCategoryPage', () => {
     it('shows the price range in the section title', async () => {
       page.openFilter();
       await settle();
-      const title = () => el().querySelector('.filter-panel hide-show [section-title]')?.textContent?.replace(/\s+/g, ' ').trim();
+      const title = () =>
+        el().querySelector('.filter-panel hide-show [section-title]')?.textContent?.replace(/\s+/g, ' ').trim();
       expect(title()).toBe('Price Range: $0.00');
       page.range.set({ lower: 50, upper: 250 });
       await settle();
@@ -280,7 +323,12 @@ describe('DetailCategoryPage', () => {
   describe('paging', () => {
     it('with 23 products brings pages 2 and 3, then asks for page 4 again on every later scroll', async () => {
       await created(products(1, 10));
-      for (const [size, from] of [[10, 11], [3, 21], [0, 0], [0, 0]] as const) {
+      for (const [size, from] of [
+        [10, 11],
+        [3, 21],
+        [0, 0],
+        [0, 0],
+      ] as const) {
         const event = await scroll();
         await answer('getProducts', ok(products(from, size)));
         expect(event.completed).toBe(1);
@@ -330,7 +378,10 @@ describe('DetailCategoryPage', () => {
       const scrolled = api.next('getProducts');
       void page.runFilter();
       await settle();
-      api.pending().at(-1)!.answer(ok(products(80, 2)));
+      api
+        .pending()
+        .at(-1)!
+        .answer(ok(products(80, 2)));
       await settle();
       scrolled.answer(ok(products(11, 10)));
       await settle();
@@ -359,7 +410,8 @@ describe('DetailCategoryPage', () => {
       await answer('getProducts', ok(products(11, 10)));
       page.chooseSort('price');
       await settle();
-      const prices = () => Array.from(el().querySelectorAll('.product .current')).map((n) => Number(n.textContent!.replace('$', '')));
+      const prices = () =>
+        Array.from(el().querySelectorAll('.product .current')).map((n) => Number(n.textContent!.replace('$', '')));
       const rising = (list: number[]) => [...list].sort((a, b) => a - b);
       expect(prices()).toHaveLength(20);
       expect(prices()).toEqual(rising(prices()));
@@ -457,11 +509,29 @@ describe('DetailCategoryPage', () => {
       await page.changeFavorite(page.products()[1]!);
       const stored = JSON.parse(fakes.store.data.get('favorite')!) as Record<string, Record<string, unknown>>;
       expect(Object.keys(stored)).toEqual(['3', '7', '9']);
-      expect(Object.keys(stored['7']!)).toEqual(['id', 'name', 'regular_price', 'sale_price', 'price', 'on_sale', 'price_html', 'type', 'images']);
-      expect(stored['7']).toMatchObject({ id: 7, name: 'Tee', type: 'variable', images: 'https://shop.example/tee.jpg' });
+      expect(Object.keys(stored['7']!)).toEqual([
+        'id',
+        'name',
+        'regular_price',
+        'sale_price',
+        'price',
+        'on_sale',
+        'price_html',
+        'type',
+        'images',
+      ]);
+      expect(stored['7']).toMatchObject({
+        id: 7,
+        name: 'Tee',
+        type: 'variable',
+        images: 'https://shop.example/tee.jpg',
+      });
       expect(stored['9']).not.toHaveProperty('images');
       fixture.detectChanges();
-      expect(Array.from(el().querySelectorAll('.heart')).map((h) => h.classList.contains('marked'))).toEqual([true, true]);
+      expect(Array.from(el().querySelectorAll('.heart')).map((h) => h.classList.contains('marked'))).toEqual([
+        true,
+        true,
+      ]);
 
       await page.changeFavorite(variable);
       expect(Object.keys(JSON.parse(fakes.store.data.get('favorite')!) as object)).toEqual(['3', '9']);

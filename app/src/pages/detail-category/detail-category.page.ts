@@ -85,7 +85,8 @@ const NO_FILTER: ListFilter = { entries: [], range: { lower: 0, upper: 0 } };
     IonHeader,
     IonToolbar,
     IonButtons,
-    BackButtonComponent, IonTitle,
+    BackButtonComponent,
+    IonTitle,
     IonContent,
     IonFooter,
     IonButton,
@@ -170,7 +171,9 @@ export class DetailCategoryPage implements OnInit {
       const closed = shown;
       shown = open;
       if (open === closed) return;
-      afterNextRender(() => focusPanel(this.host.nativeElement, open, open ? null : closed), { injector: this.injector });
+      afterNextRender(() => focusPanel(this.host.nativeElement, open, open ? null : closed), {
+        injector: this.injector,
+      });
     });
   }
 

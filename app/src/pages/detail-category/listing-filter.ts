@@ -118,7 +118,12 @@ export type ProductRequest =
  * The plain product call while nothing filters, the attribute call otherwise. The fields are
  * in the order sent; the ones left undefined are not sent.
  */
-export function productRequest(category: number | string, page: number, perPage: number, filter: ListFilter): ProductRequest {
+export function productRequest(
+  category: number | string,
+  page: number,
+  perPage: number,
+  filter: ListFilter,
+): ProductRequest {
   const { entries, range } = filter;
   const post_category = String(category);
   if (entries.length === 0 && range.lower === 0 && range.upper === 0) {

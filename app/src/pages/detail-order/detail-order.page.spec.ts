@@ -23,7 +23,14 @@ const ORDER = {
   payment_method_title: 'Bank transfer',
   line_items: [{}, {}],
   calvera_line_items: [
-    { name: 'Tee', quantity: 2, price: '8.00', regular_price: '10.00', sale_price: '8.00', meta: [{ label: 'Size', value: 'medium' }] },
+    {
+      name: 'Tee',
+      quantity: 2,
+      price: '8.00',
+      regular_price: '10.00',
+      sale_price: '8.00',
+      meta: [{ label: 'Size', value: 'medium' }],
+    },
     { name: 'Bag', quantity: 1, price: 'n/a', regular_price: '5.00', sale_price: '' },
   ],
   total: '21.00',
@@ -64,7 +71,13 @@ describe('DetailOrderPage', () => {
         provideTestTexts({
           ...TEST_TEXTS,
           general: { error: 'An error occurred, please try again later.' },
-          detailOrder: { free: 'Free', success: 'Order status changed to Cancelled', fail: 'Change order status failed', cancel_order: 'CANCEL ORDER', items: 'Items' },
+          detailOrder: {
+            free: 'Free',
+            success: 'Order status changed to Cancelled',
+            fail: 'Change order status failed',
+            cancel_order: 'CANCEL ORDER',
+            items: 'Items',
+          },
         }),
         { provide: StoreApi, useValue: api },
         { provide: Dialogs, useValue: dialogs },
@@ -72,7 +85,13 @@ describe('DetailOrderPage', () => {
       ],
     });
     TestBed.overrideComponent(DetailOrderPage, { set: { providers: [{ provide: Core, useValue: core }] } });
-    TestBed.inject(Config).set('currency', { currency_symbol: '$', currency_position: 'left', thousand_separator: ',', decimal_separator: '.', number_of_decimals: 2 });
+    TestBed.inject(Config).set('currency', {
+      currency_symbol: '$',
+      currency_position: 'left',
+      thousand_separator: ',',
+      decimal_separator: '.',
+      number_of_decimals: 2,
+    });
     stack = new FakeStack(Orders, DetailOrderPage);
     TestBed.inject(Navigation).attach(stack as unknown as IonNav);
   });
@@ -88,7 +107,8 @@ describe('DetailOrderPage', () => {
   }
 
   const el = () => fixture.nativeElement as HTMLElement;
-  const cancelButton = () => Array.from(el().querySelectorAll('ion-button')).find((b) => b.textContent?.includes('CANCEL ORDER'));
+  const cancelButton = () =>
+    Array.from(el().querySelectorAll('ion-button')).find((b) => b.textContent?.includes('CANCEL ORDER'));
 
   it('shows the sections of an order: free shipping, struck regular amount, paid amount times quantity', async () => {
     await create(ok(ORDER));
@@ -97,7 +117,9 @@ describe('DetailOrderPage', () => {
     const text = el().textContent!.replace(/\s+/g, ' ');
     expect(text).toContain('Courier: Free');
     expect(el().querySelector('.item del')?.textContent).toBe('$20.00');
-    expect(Array.from(el().querySelectorAll('.amounts')).map((a) => a.textContent!.replace(/\s+/g, ' ').trim())).toEqual(['$20.00$16.00 x 2', '$0.00 x 1']);
+    expect(
+      Array.from(el().querySelectorAll('.amounts')).map((a) => a.textContent!.replace(/\s+/g, ' ').trim()),
+    ).toEqual(['$20.00$16.00 x 2', '$0.00 x 1']);
     expect(text).toContain('Size: Medium');
     expect(text).toContain('2 Items');
     expect(el().querySelectorAll('address')).toHaveLength(2);
@@ -131,7 +153,13 @@ describe('DetailOrderPage', () => {
   it.each<[string, boolean, ApiResult<unknown> | null, string[], number]>([
     ['a confirmed cancel', true, ok({ result: 'success' }), ['Order status changed to Cancelled'], 1],
     ['a refused cancel', true, ok({ result: 'error', message: 'no' }), ['Change order status failed'], 2],
-    ['a failed cancel', true, { ok: false, status: 500, message: null, error: null }, ['Change order status failed'], 2],
+    [
+      'a failed cancel',
+      true,
+      { ok: false, status: 500, message: null, error: null },
+      ['Change order status failed'],
+      2,
+    ],
     ['a cancel not confirmed', false, null, [], 2],
   ])('after %s shows the toasts %j and leaves %i screens', async (_case, confirmed, cancel, toasts, screens) => {
     await create(ok(ORDER));

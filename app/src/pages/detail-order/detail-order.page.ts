@@ -28,7 +28,8 @@ import { PageHeaderComponent } from '../../components/page-header/page-header.co
 /** One order of the shopper as the store server holds it; pending and on-hold orders can be cancelled. */
 @Component({
   selector: 'page-detail-order',
-  imports: [PageHeaderComponent, 
+  imports: [
+    PageHeaderComponent,
     IonContent,
     IonFooter,
     IonButton,
@@ -129,7 +130,8 @@ export class DetailOrderPage implements OnInit {
     this.core.hideLoading();
     this.busy.set(false);
     if (!answer.ok && answer.rejectedLogin) return;
-    const done = answer.ok && answer.data !== null && typeof answer.data === 'object' && answer.data.result === 'success';
+    const done =
+      answer.ok && answer.data !== null && typeof answer.data === 'object' && answer.data.result === 'success';
     await this.show(this.translate.instant(done ? 'detailOrder.success' : 'detailOrder.fail'));
     if (done) await this.navigation.pop();
   }
@@ -143,7 +145,13 @@ export class DetailOrderPage implements OnInit {
   }
 
   protected tone(status: string): string {
-    return status === 'pending' ? 'pending' : status === 'completed' ? 'completed' : status === 'cancelled' ? 'cancelled' : 'other';
+    return status === 'pending'
+      ? 'pending'
+      : status === 'completed'
+        ? 'completed'
+        : status === 'cancelled'
+          ? 'cancelled'
+          : 'other';
   }
 
   private async open(): Promise<void> {
@@ -159,4 +167,3 @@ export class DetailOrderPage implements OnInit {
     return this.toast.show({ text, duration: 'short', position: 'bottom' }).catch(() => undefined);
   }
 }
-

@@ -73,13 +73,23 @@ const dress = {
   variations: [
     {
       id: 34,
-      attributes: [{ id: 1, name: 'Color', option: 'Red' }, { id: 2, name: 'Size', option: 'M' }],
+      attributes: [
+        { id: 1, name: 'Color', option: 'Red' },
+        { id: 2, name: 'Size', option: 'M' },
+      ],
       price: '30.00',
       sale_price: '30.00',
       sold_individually: true,
       calvera_crop_images: [{ calvera_large: 'red.svg', calvera_medium: 'red-m.svg' }],
     },
-    { id: 35, attributes: [{ id: 1, name: 'Color', option: 'Blue' }, { id: 2, name: 'Size', option: 'M' }], price: '55.00' },
+    {
+      id: 35,
+      attributes: [
+        { id: 1, name: 'Color', option: 'Blue' },
+        { id: 2, name: 'Size', option: 'M' },
+      ],
+      price: '55.00',
+    },
   ],
   calvera_crop_images: [{ calvera_large: 'dress.svg', calvera_medium: 'dress-m.svg' }],
   ambrelshop_images: [],
@@ -97,10 +107,21 @@ describe('DetailPage', () => {
     core = new FakeCore();
     fakes = createFakes();
     TestBed.configureTestingModule({
-      providers: [provideFakePlatform(fakes), provideTestTexts(TEXTS), { provide: StoreApi, useValue: api }, { provide: SETTINGS, useValue: DEFAULT_SETTINGS }],
+      providers: [
+        provideFakePlatform(fakes),
+        provideTestTexts(TEXTS),
+        { provide: StoreApi, useValue: api },
+        { provide: SETTINGS, useValue: DEFAULT_SETTINGS },
+      ],
     });
     TestBed.overrideComponent(DetailPage, { set: { providers: [{ provide: Core, useValue: core }] } });
-    TestBed.inject(Config).set('currency', { currency_symbol: '$', currency_position: 'left', thousand_separator: ',', decimal_separator: '.', number_of_decimals: 2 });
+    TestBed.inject(Config).set('currency', {
+      currency_symbol: '$',
+      currency_position: 'left',
+      thousand_separator: ',',
+      decimal_separator: '.',
+      number_of_decimals: 2,
+    });
     TestBed.inject(Navigation).attach(new FakeStack() as unknown as IonNav);
     fixture = TestBed.createComponent(DetailPage);
     fixture.componentRef.setInput('id', id);
@@ -121,15 +142,19 @@ describe('DetailPage', () => {
   }
 
   const texts = () => fakes.toast.shown.map((toast) => toast.text);
-  const storedCart = async () => (await fakes.store.get<Record<string, { quantity: number; price: string; sale_price: string }>>('cart')) ?? {};
+  const storedCart = async () =>
+    (await fakes.store.get<Record<string, { quantity: number; price: string; sale_price: string }>>('cart')) ?? {};
 
-  it.each(['12abc', '1.5', 1.5, -4, '', undefined, ' 12', '0x1F'])('sends nothing for the id %j and shows the failure', async (id) => {
-    open(id);
-    await settle();
-    expect(api.log).toEqual([]);
-    expect(page.failed()).toBe(true);
-    expect(core.shown).toBe(false);
-  });
+  it.each(['12abc', '1.5', 1.5, -4, '', undefined, ' 12', '0x1F'])(
+    'sends nothing for the id %j and shows the failure',
+    async (id) => {
+      open(id);
+      await settle();
+      expect(api.log).toEqual([]);
+      expect(page.failed()).toBe(true);
+      expect(core.shown).toBe(false);
+    },
+  );
 
   it.each([['123'], [123]])('loads the product for the id %j as a number, then counts the view', async (id) => {
     open(id);
@@ -178,7 +203,10 @@ describe('DetailPage', () => {
     await load();
     expect(page.variation()).toBe(34);
     expect(page.detail()).toMatchObject({ id: 12, price: '30.00', sale_price: '30.00', sold_individually: true });
-    expect(page.detail()?.['calvera_crop_images']).toEqual([{ calvera_large: "red.svg", calvera_medium: "red-m.svg" }, dress.calvera_crop_images[0]]);
+    expect(page.detail()?.['calvera_crop_images']).toEqual([
+      { calvera_large: 'red.svg', calvera_medium: 'red-m.svg' },
+      dress.calvera_crop_images[0],
+    ]);
     page.changeSlides(1);
     expect(page.slides()).toBe(2);
 
@@ -189,7 +217,9 @@ describe('DetailPage', () => {
 
     page.quantity.set(2);
     await page.addToCart();
-    expect(await storedCart()).toEqual({ '12_35': expect.objectContaining({ price: '55.00', sale_price: '', quantity: 2, images: 'dress-m.svg' }) });
+    expect(await storedCart()).toEqual({
+      '12_35': expect.objectContaining({ price: '55.00', sale_price: '', quantity: 2, images: 'dress-m.svg' }),
+    });
     expect(texts()).toEqual(['Add successfully']);
   });
 

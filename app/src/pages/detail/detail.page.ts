@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, inject, input, OnInit, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  CUSTOM_ELEMENTS_SCHEMA,
+  inject,
+  input,
+  OnInit,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { UpperCasePipe } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -37,7 +47,16 @@ import { Price } from '../../pipes/price';
 import { Static } from '../../pipes/static';
 import { Viewmore } from '../../pipes/viewmore';
 import { DEVICE, PHOTO_VIEWER, SHARE, SYSTEM_BROWSER, TOAST } from '../../platform/ports';
-import { addGrouped, addToCart, addedQuantity, flag, GroupedChild, GroupedProblem, stockLimit, webAddress } from '../../service/cart-add';
+import {
+  addGrouped,
+  addToCart,
+  addedQuantity,
+  flag,
+  GroupedChild,
+  GroupedProblem,
+  stockLimit,
+  webAddress,
+} from '../../service/cart-add';
 import { Core } from '../../service/core';
 import { Dialogs } from '../../service/dialogs';
 import { FavoriteMap, FavoritesStore } from '../../service/favorites';
@@ -82,7 +101,9 @@ interface Chooser {
 /** One product: pictures, prices, options, adding to the cart, favourite, sharing and reviews. */
 @Component({
   selector: 'page-detail',
-  imports: [PageHeaderComponent, MarkupLinksDirective, 
+  imports: [
+    PageHeaderComponent,
+    MarkupLinksDirective,
     FormsModule,
     UpperCasePipe,
     IonToolbar,
@@ -392,7 +413,10 @@ export class DetailPage implements OnInit {
       case 'no-variation':
         return this.noVariation();
       case 'individually':
-        return this.toast('detail.individually.before', plainText(outcome.name) + this.text('detail.individually.after'));
+        return this.toast(
+          'detail.individually.before',
+          plainText(outcome.name) + this.text('detail.individually.after'),
+        );
       case 'added':
         await this.buttonCart()?.update();
         return this.toast(outcome.backordered ? 'detail.addOut' : 'detail.add');
@@ -413,7 +437,11 @@ export class DetailPage implements OnInit {
     await this.buttonCart()?.update();
     if (outcome.problems.length > 0) {
       await this.dialogs
-        .alert({ message: this.problemText(outcome.problems), buttons: [this.text('detail.grouped.button')], cssClass: 'problems' })
+        .alert({
+          message: this.problemText(outcome.problems),
+          buttons: [this.text('detail.grouped.button')],
+          cssClass: 'problems',
+        })
         .catch(() => undefined);
     } else {
       void this.toast('detail.add');
@@ -422,7 +450,9 @@ export class DetailPage implements OnInit {
 
   setChildQuantity(index: number, quantity: number | boolean): void {
     this.groupedProduct.update((children) =>
-      children.map((child, at) => (at === index ? { ...child, quantity: typeof quantity === 'boolean' ? (quantity ? 1 : 0) : quantity } : child)),
+      children.map((child, at) =>
+        at === index ? { ...child, quantity: typeof quantity === 'boolean' ? (quantity ? 1 : 0) : quantity } : child,
+      ),
     );
   }
 
@@ -470,7 +500,9 @@ export class DetailPage implements OnInit {
   }
 
   private async toast(key: string, suffix = ''): Promise<void> {
-    await this.toastPort.show({ text: this.text(key) + suffix, duration: 'short', position: 'bottom' }).catch(() => undefined);
+    await this.toastPort
+      .show({ text: this.text(key) + suffix, duration: 'short', position: 'bottom' })
+      .catch(() => undefined);
   }
 }
 

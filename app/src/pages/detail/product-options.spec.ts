@@ -67,8 +67,22 @@ describe('groupedChildren', () => {
       id: 1,
       name: 'Set',
       grouped_products: [
-        { id: 5, title: 'Bag', type: 'simple', price: '9', manage_stock: true, stock_quantity: '3', calvera_crop_images: { calvera_medium: 'b.svg' } },
-        { id: '6', title: 'Belt', type: 'simple', sold_individually: true, calvera_crop_images: [{ calvera_medium: 'c.svg' }] },
+        {
+          id: 5,
+          title: 'Bag',
+          type: 'simple',
+          price: '9',
+          manage_stock: true,
+          stock_quantity: '3',
+          calvera_crop_images: { calvera_medium: 'b.svg' },
+        },
+        {
+          id: '6',
+          title: 'Belt',
+          type: 'simple',
+          sold_individually: true,
+          calvera_crop_images: [{ calvera_medium: 'c.svg' }],
+        },
         { id: 'x7', title: 'Broken' },
         'nonsense',
       ],
@@ -103,7 +117,23 @@ describe('readProduct', () => {
   });
 
   it('makes the lists lists and keeps the other fields as sent', () => {
-    const read = readProduct({ id: '15', name: 7, price: '3.00', attributes: 'x', variations: [null, { id: 3 }], calvera_crop_images: {}, custom: true });
-    expect(read).toMatchObject({ id: 15, name: '7', price: '3.00', attributes: [], variations: [{ id: 3, attributes: [] }], calvera_crop_images: [], custom: true });
+    const read = readProduct({
+      id: '15',
+      name: 7,
+      price: '3.00',
+      attributes: 'x',
+      variations: [null, { id: 3 }],
+      calvera_crop_images: {},
+      custom: true,
+    });
+    expect(read).toMatchObject({
+      id: 15,
+      name: '7',
+      price: '3.00',
+      attributes: [],
+      variations: [{ id: 3, attributes: [] }],
+      calvera_crop_images: [],
+      custom: true,
+    });
   });
 });

@@ -32,7 +32,13 @@ export function choose(map: Selection, name: string, option: string): Selection 
 export function applyVariation(product: Product, variation: Variation, images: readonly ImageEntry[]): Product {
   const { id: _id, attributes: _attributes, ...fields } = variation;
   const own = Array.isArray(variation['calvera_crop_images']) ? (variation['calvera_crop_images'] as ImageEntry[]) : [];
-  return { ...product, ...fields, id: product.id, attributes: product.attributes, calvera_crop_images: [...own, ...images] };
+  return {
+    ...product,
+    ...fields,
+    id: product.id,
+    attributes: product.attributes,
+    calvera_crop_images: [...own, ...images],
+  };
 }
 
 function text(value: unknown): string {
@@ -49,8 +55,11 @@ export function groupedChildren(product: Product): GroupedChild[] {
     const id = readId(child['id']);
     if (id === null) continue;
     // one crop entry, or a list of them: the first is the picture
-    const crop = Array.isArray(child['calvera_crop_images']) ? child['calvera_crop_images'][0] : child['calvera_crop_images'];
-    const medium = crop !== null && typeof crop === 'object' ? (crop as Record<string, unknown>)['calvera_medium'] : undefined;
+    const crop = Array.isArray(child['calvera_crop_images'])
+      ? child['calvera_crop_images'][0]
+      : child['calvera_crop_images'];
+    const medium =
+      crop !== null && typeof crop === 'object' ? (crop as Record<string, unknown>)['calvera_medium'] : undefined;
     const stock = child['stock_quantity'];
     children.push({
       id,

@@ -21,7 +21,13 @@ const TEXTS = {
     clear: { title: 'Clear', message: 'Delete all Favorite?', no: 'NO', yes: 'YES' },
   },
 };
-const CURRENCY = { currency_symbol: '$', currency_position: 'left', thousand_separator: ',', decimal_separator: '.', number_of_decimals: 2 };
+const CURRENCY = {
+  currency_symbol: '$',
+  currency_position: 'left',
+  thousand_separator: ',',
+  decimal_separator: '.',
+  number_of_decimals: 2,
+};
 
 /** Answers every alert with the button of the given text. */
 class FakeDialogs {
@@ -44,7 +50,9 @@ describe('FavoritePage', () => {
     fakes = createFakes();
     if (record !== undefined) fakes.store.data.set(FAVORITE_KEY, JSON.stringify(record));
     dialogs = new FakeDialogs();
-    TestBed.configureTestingModule({ providers: [provideFakePlatform(fakes), provideTestTexts(TEXTS), { provide: Dialogs, useValue: dialogs }] });
+    TestBed.configureTestingModule({
+      providers: [provideFakePlatform(fakes), provideTestTexts(TEXTS), { provide: Dialogs, useValue: dialogs }],
+    });
     TestBed.inject(Config).set('currency', CURRENCY);
     stack = new FakeStack();
     TestBed.inject(Navigation).attach(stack as unknown as IonNav);
@@ -80,9 +88,25 @@ describe('FavoritePage', () => {
 
   it('lists entries by id and shows each price form, the sale icon and the no-image picture', async () => {
     const el = await show({
-      '30': { id: 30, name: '<b>Coat</b><img src=x onerror="window.x=1">', type: 'simple', price: '60', regular_price: '80', sale_price: '60', images: 'https://shop.example/c.svg' },
+      '30': {
+        id: 30,
+        name: '<b>Coat</b><img src=x onerror="window.x=1">',
+        type: 'simple',
+        price: '60',
+        regular_price: '80',
+        sale_price: '60',
+        images: 'https://shop.example/c.svg',
+      },
       '5': { id: 5, name: 'Tee', type: 'variable', price_html: '<span>$5 – $9</span>', on_sale: true },
-      '12': { id: 12, name: 'Hat', type: 'simple', price: 'abc', regular_price: '8', sale_price: '', images: 'javascript:alert(1)' },
+      '12': {
+        id: 12,
+        name: 'Hat',
+        type: 'simple',
+        price: 'abc',
+        regular_price: '8',
+        sale_price: '',
+        images: 'javascript:alert(1)',
+      },
     });
     expect(names(el)).toEqual(['Tee', 'Hat', 'Coat']);
     const cells = Array.from(el.querySelectorAll<HTMLElement>('.cell'));

@@ -19,15 +19,7 @@ import { PageHeaderComponent } from '../../components/page-header/page-header.co
 /** The marked products: open one, remove one, or clear them all. */
 @Component({
   selector: 'page-favorite',
-  imports: [PageHeaderComponent, 
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonFooter,
-    TranslatePipe,
-    Price,
-    FooterTabsComponent,
-  ],
+  imports: [PageHeaderComponent, IonButton, IonIcon, IonContent, IonFooter, TranslatePipe, Price, FooterTabsComponent],
   templateUrl: './favorite.page.html',
   styleUrl: './favorite.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -83,7 +75,11 @@ export class FavoritePage implements OnInit {
         cssClass: 'alert-no-title',
         buttons: [
           { text: this.translate.instant('favorite.clear.no'), role: 'cancel' },
-          { text: this.translate.instant('favorite.clear.yes'), cssClass: 'alert-button-dark', handler: () => void (confirmed = true) },
+          {
+            text: this.translate.instant('favorite.clear.yes'),
+            cssClass: 'alert-button-dark',
+            handler: () => void (confirmed = true),
+          },
         ],
       })
       .catch(() => undefined);

@@ -23,7 +23,14 @@ import { failed, FakeStoreApi, ok } from './testing/fake-store-api';
 
 const TEXTS = {
   ...TEST_TEXTS,
-  general: { ...TEST_TEXTS.general, no_data: "Haven't products", pullingIcon: 'ios-refresh-outline', refreshingSpinner: 'circles', pullToRefresh: '', refreshing: '' },
+  general: {
+    ...TEST_TEXTS.general,
+    no_data: "Haven't products",
+    pullingIcon: 'ios-refresh-outline',
+    refreshingSpinner: 'circles',
+    pullToRefresh: '',
+    refreshing: '',
+  },
   home: {
     all: 'All',
     categories: 'Our categories',
@@ -36,7 +43,14 @@ const TEXTS = {
 };
 
 const category = (id: number, name = `Category ${id}`): Category => ({ id, name });
-const product = (id: number, name = `Product ${id}`) => ({ id, name, type: 'simple', price: '10', regular_price: '10', sale_price: '' });
+const product = (id: number, name = `Product ${id}`) => ({
+  id,
+  name,
+  type: 'simple',
+  price: '10',
+  regular_price: '10',
+  sale_price: '',
+});
 const swipe = (deltaX: number) => ({ deltaX, deltaY: 0, velocityX: 0 });
 
 // jsdom has no IntersectionObserver; sections drawn when scrolled near are rendered by hand here.
@@ -57,7 +71,9 @@ describe('HomePage', () => {
   let fixture: ComponentFixture<HomePage>;
   let page: HomePage;
 
-  async function configure(options: { native?: boolean; settings?: Partial<Settings>; texts?: StaticTexts } = {}): Promise<void> {
+  async function configure(
+    options: { native?: boolean; settings?: Partial<Settings>; texts?: StaticTexts } = {},
+  ): Promise<void> {
     fakes = createFakes();
     fakes.device.native = options.native ?? false;
     api = new FakeStoreApi();
@@ -106,7 +122,8 @@ describe('HomePage', () => {
   }
 
   const el = () => fixture.nativeElement as HTMLElement;
-  const texts = (selector: string) => Array.from(el().querySelectorAll(selector)).map((node) => node.textContent?.trim());
+  const texts = (selector: string) =>
+    Array.from(el().querySelectorAll(selector)).map((node) => node.textContent?.trim());
   const gridNames = () => texts('.latest-grid product-tile .name');
 
   describe('loading', () => {
@@ -288,7 +305,11 @@ describe('HomePage', () => {
       page.viewAll();
       page.changeLatest(0);
       page.viewAll();
-      expect(push.mock.calls).toEqual([[LATEST_PAGE, undefined], [DETAIL_CATEGORY_PAGE, { id: 2 }], [LATEST_PAGE, undefined]]);
+      expect(push.mock.calls).toEqual([
+        [LATEST_PAGE, undefined],
+        [DETAIL_CATEGORY_PAGE, { id: 2 }],
+        [LATEST_PAGE, undefined],
+      ]);
     });
   });
 
@@ -470,7 +491,10 @@ describe('HomePage', () => {
         },
       });
       const tiles = Array.from(el().querySelectorAll('.service'));
-      expect(tiles.map((tile) => tile.querySelector('ion-icon')?.getAttribute('name'))).toEqual(['icon-reply', 'icon-reload']);
+      expect(tiles.map((tile) => tile.querySelector('ion-icon')?.getAttribute('name'))).toEqual([
+        'icon-reply',
+        'icon-reload',
+      ]);
       expect(tiles[0]!.querySelector('.service-title')!.innerHTML).toBe('Free <strong>returns</strong>');
       expect(tiles[1]!.querySelector('.service-title')!.innerHTML).toBe('');
       expect(tiles[1]!.querySelector('.service-description')!.textContent).toBe('On orders over $100');
@@ -503,7 +527,7 @@ describe('HomePage', () => {
       }
     });
 
-    it('opens a category tile\'s listing and shows the no-image picture when the category has none', async () => {
+    it("opens a category tile's listing and shows the no-image picture when the category has none", async () => {
       await homeScreen();
       api.answer(
         'getCategories',
@@ -523,8 +547,15 @@ describe('HomePage', () => {
     });
 
     it('renders markup from the server as inert text', async () => {
-      await homeScreen({ texts: { ambrel_homepage_title_1: '<img src=x onerror="window.__pwned=1">Returns<script>window.__pwned=1</script>' } });
-      api.answer('getCategories', ok([{ id: 1, name: '<svg onload="window.__pwned=1"><a href="javascript:alert(1)">Shoes</a></svg>' }]));
+      await homeScreen({
+        texts: {
+          ambrel_homepage_title_1: '<img src=x onerror="window.__pwned=1">Returns<script>window.__pwned=1</script>',
+        },
+      });
+      api.answer(
+        'getCategories',
+        ok([{ id: 1, name: '<svg onload="window.__pwned=1"><a href="javascript:alert(1)">Shoes</a></svg>' }]),
+      );
       api.answer('getProducts', ok([{ ...product(1), name: '<img src=x onerror="alert(1)">Boot' }]));
       await flush();
       const html = el().innerHTML;
@@ -543,7 +574,7 @@ describe('HomePage', () => {
       expect(badge()).toBe('2');
     });
 
-    it('opens a product tile\'s product', async () => {
+    it("opens a product tile's product", async () => {
       await homeScreen();
       api.answer('getProducts', ok([product(77, 'Boot')]));
       await flush();

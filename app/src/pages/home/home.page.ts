@@ -65,7 +65,8 @@ const SERVICE_TILES = [
 
 @Component({
   selector: 'page-home',
-  imports: [MarkupLinksDirective, 
+  imports: [
+    MarkupLinksDirective,
     IonHeader,
     IonToolbar,
     IonContent,
@@ -119,7 +120,9 @@ export class HomePage implements OnInit {
   protected readonly logo = LOGO;
   protected readonly clientSayBackground = `url(${CLIENT_SAY_BACKGROUND})`;
   /** Slides whose picture the app may load. */
-  protected readonly shownSlides = computed(() => (this.slides() ?? []).filter((slide) => isPictureAddress(slide.slider_images)));
+  protected readonly shownSlides = computed(() =>
+    (this.slides() ?? []).filter((slide) => isPictureAddress(slide.slider_images)),
+  );
   protected readonly allSelected = computed(() => !this.latesting());
   /** The service tiles with at least one text. */
   protected readonly serviceTiles = SERVICE_TILES.map((tile) => ({
@@ -184,7 +187,11 @@ export class HomePage implements OnInit {
   async loadCategories(refresher?: Refresher): Promise<void> {
     const run = ++this.categoriesRun;
     for (let page = 1; ; page++) {
-      const answer = await this.api.getCategories<unknown>({ parent: '0', cat_per_page: CATEGORY_PAGE_SIZE, cat_num_page: page });
+      const answer = await this.api.getCategories<unknown>({
+        parent: '0',
+        cat_per_page: CATEGORY_PAGE_SIZE,
+        cat_num_page: page,
+      });
       if (run !== this.categoriesRun) return;
       const list = answer.ok ? readCategoryList(answer.data) : null;
       if (!answer.ok || !list) {
@@ -231,7 +238,9 @@ export class HomePage implements OnInit {
     if (target.kind === 'page') {
       this.open(target.page, target.id !== undefined ? { id: target.id } : undefined);
     } else if (!external) {
-      const opened = this.settings.open_target_blank ? this.inAppBrowser.open(target.url) : this.systemBrowser.open(target.url);
+      const opened = this.settings.open_target_blank
+        ? this.inAppBrowser.open(target.url)
+        : this.systemBrowser.open(target.url);
       void opened.catch(() => undefined);
     }
   }

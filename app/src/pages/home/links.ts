@@ -1,5 +1,13 @@
 import { PageRef } from '../../service/navigation';
-import { ABOUT_PAGE, CONTACT_PAGE, DETAIL_CATEGORY_PAGE, DETAIL_PAGE, FAVORITE_PAGE, PRIVACY_PAGE, TERMS_PAGE } from '../pages';
+import {
+  ABOUT_PAGE,
+  CONTACT_PAGE,
+  DETAIL_CATEGORY_PAGE,
+  DETAIL_PAGE,
+  FAVORITE_PAGE,
+  PRIVACY_PAGE,
+  TERMS_PAGE,
+} from '../pages';
 
 /** Where a link leads: a screen of the app (with its id, when the link gives one) or a web address. */
 export type LinkTarget = { kind: 'page'; page: PageRef; id?: string } | { kind: 'web'; url: string };
@@ -27,7 +35,9 @@ export function linkTarget(url: unknown): LinkTarget | null {
     const [first = '', second] = url.slice(PREFIX.length).split('/');
     const entry = Object.hasOwn(LINK_PAGES, first) ? LINK_PAGES[first] : undefined;
     if (!entry) return null;
-    return entry.withId && second !== undefined ? { kind: 'page', page: entry.page, id: second } : { kind: 'page', page: entry.page };
+    return entry.withId && second !== undefined
+      ? { kind: 'page', page: entry.page, id: second }
+      : { kind: 'page', page: entry.page };
   }
   return isWebAddress(url) ? { kind: 'web', url } : null;
 }

@@ -10,10 +10,20 @@ import { failed, FakeStoreApi, ok } from '../home/testing/fake-store-api';
 import { DETAIL_PAGE } from '../pages';
 import { LatestPage } from './latest.page';
 
-const TEXTS = { ...TEST_TEXTS, general: { ...TEST_TEXTS.general, no_data: "Haven't products", pullToRefresh: '', refreshing: '' }, latest: { title: 'Latest' } };
+const TEXTS = {
+  ...TEST_TEXTS,
+  general: { ...TEST_TEXTS.general, no_data: "Haven't products", pullToRefresh: '', refreshing: '' },
+  latest: { title: 'Latest' },
+};
 
 const products = (from: number, count: number) =>
-  Array.from({ length: count }, (_, i) => ({ id: from + i, name: `Product ${from + i}`, type: 'simple', price: '5', sale_price: '' }));
+  Array.from({ length: count }, (_, i) => ({
+    id: from + i,
+    name: `Product ${from + i}`,
+    type: 'simple',
+    price: '5',
+    sale_price: '',
+  }));
 
 describe('LatestPage', () => {
   let api: FakeStoreApi;
@@ -52,7 +62,10 @@ describe('LatestPage', () => {
   }
 
   const askedPages = () => api.made('getProducts').map((call) => Object.entries(call.params!));
-  const shown = () => Array.from(fixture.nativeElement.querySelectorAll('product-tile .name')).map((el) => (el as HTMLElement).textContent);
+  const shown = () =>
+    Array.from(fixture.nativeElement.querySelectorAll('product-tile .name')).map(
+      (el) => (el as HTMLElement).textContent,
+    );
   const emptyText = () => (fixture.nativeElement as HTMLElement).querySelector('.empty')?.textContent?.trim() ?? null;
 
   async function scrollToEnd(): Promise<{ complete: ReturnType<typeof vi.fn> }> {

@@ -26,7 +26,8 @@ export interface Completable {
 /** All of the shop's products, newest first, a page at a time as the shopper scrolls. */
 @Component({
   selector: 'page-latest',
-  imports: [PageHeaderComponent, 
+  imports: [
+    PageHeaderComponent,
     IonContent,
     IonFooter,
     IonRefresher,

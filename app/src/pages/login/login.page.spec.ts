@@ -10,7 +10,12 @@ import { FakeCore, flush } from '../categories/testing/fake-catalogue';
 import { LoginPage } from './login.page';
 
 const ok = (data: unknown): ApiResult<unknown> => ({ ok: true, data });
-const fail = (status: number, message: string | null = null): ApiResult<unknown> => ({ ok: false, status, message, error: null });
+const fail = (status: number, message: string | null = null): ApiResult<unknown> => ({
+  ok: false,
+  status,
+  message,
+  error: null,
+});
 
 class Opener {}
 
@@ -36,12 +41,18 @@ describe('LoginPage', () => {
     };
     const api = {
       getToken: async (body: object) => (sent.push(`token ${JSON.stringify(body)}`), answers.token),
-      getUserInfo: async (token: string, body: object) => (sent.push(`get_info ${token} ${JSON.stringify(body)}`), answers.info),
+      getUserInfo: async (token: string, body: object) => (
+        sent.push(`get_info ${token} ${JSON.stringify(body)}`),
+        answers.info
+      ),
     };
     TestBed.configureTestingModule({
       providers: [
         provideFakePlatform(fakes),
-        provideTestTexts({ login: { wrong: 'Username or password is incorrect' }, general: { password: 'Password *', error: 'An error occurred, please try again later.' } }),
+        provideTestTexts({
+          login: { wrong: 'Username or password is incorrect' },
+          general: { password: 'Password *', error: 'An error occurred, please try again later.' },
+        }),
         { provide: StoreApi, useValue: api },
       ],
     });
@@ -66,7 +77,11 @@ describe('LoginPage', () => {
     await login();
     expect(sent).toEqual(['token {"username":"demo","password":"pw-1"}', 'get_info tok {"username":"demo"}']);
     expect(writes).toEqual(['user', 'login']);
-    expect(JSON.parse(fakes.store.data.get('login')!)).toEqual({ token: 'tok', user_email: 'demo@x.example', username: 'demo' });
+    expect(JSON.parse(fakes.store.data.get('login')!)).toEqual({
+      token: 'tok',
+      user_email: 'demo@x.example',
+      username: 'demo',
+    });
     expect(JSON.parse(fakes.store.data.get('user')!)).toEqual({ ID: 1, display_name: 'Demo' });
     expect(JSON.stringify([...fakes.store.data.values()])).not.toContain('pw-1');
     expect(stack.views).toEqual([Opener]);
@@ -78,9 +93,27 @@ describe('LoginPage', () => {
     ['the token call refused with 401', fail(401), ok({}), true, null],
     ['no answer to the token call', fail(0), ok({}), false, 'An error occurred, please try again later.'],
     ['a server error on the token call', fail(500, '<b>Database</b> down'), ok({}), false, 'Database down'],
-    ['a token answer without token', ok({ user_email: 'a@b.co' }), ok({ ID: 1 }), false, 'An error occurred, please try again later.'],
-    ['get_info failing', ok({ token: 'tok' }), fail(403, 'Sorry, you are not allowed to see this user.'), false, 'Sorry, you are not allowed to see this user.'],
-    ['get_info answering no object', ok({ token: 'tok' }), ok('Demo'), false, 'An error occurred, please try again later.'],
+    [
+      'a token answer without token',
+      ok({ user_email: 'a@b.co' }),
+      ok({ ID: 1 }),
+      false,
+      'An error occurred, please try again later.',
+    ],
+    [
+      'get_info failing',
+      ok({ token: 'tok' }),
+      fail(403, 'Sorry, you are not allowed to see this user.'),
+      false,
+      'Sorry, you are not allowed to see this user.',
+    ],
+    [
+      'get_info answering no object',
+      ok({ token: 'tok' }),
+      ok('Demo'),
+      false,
+      'An error occurred, please try again later.',
+    ],
   ])('after %s stores nothing and stays', async (_case, token, info, wrongState, toast) => {
     fakes.store.data.set('login', JSON.stringify({ token: 'earlier' }));
     answers = { token, info };
@@ -93,7 +126,9 @@ describe('LoginPage', () => {
     // only refused credentials clear the password
     expect(page.form.getRawValue()).toEqual({ username: 'demo', password: wrongState ? '' : 'pw-1' });
     expect(fakes.toast.shown.map((shown) => shown.text)).toEqual(toast ? [toast] : []);
-    const field = (fixture.nativeElement as HTMLElement).querySelector('.password ion-input') as HTMLElement & { label?: string };
+    const field = (fixture.nativeElement as HTMLElement).querySelector('.password ion-input') as HTMLElement & {
+      label?: string;
+    };
     expect(field.label).toBe(wrongState ? 'Username or password is incorrect' : 'Password *');
     page['passwordFocus']();
     expect(page.wrong()).toBe(false);

@@ -115,7 +115,12 @@ export class LoginPage {
         },
       ],
       buttons: [
-        { text: '', role: 'cancel', cssClass: 'alert-close', htmlAttributes: { 'aria-label': this.translate.instant('general.cancel') } },
+        {
+          text: '',
+          role: 'cancel',
+          cssClass: 'alert-close',
+          htmlAttributes: { 'aria-label': this.translate.instant('general.cancel') },
+        },
         {
           text: this.translate.instant('login.forgot_send'),
           handler: (values: { username?: string }) => {

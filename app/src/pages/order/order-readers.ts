@@ -75,7 +75,8 @@ export function readOrderList(answer: unknown): Order[] {
 
 /** An amount (number or numeric text) as a number; anything else counts 0. */
 export function amount(value: unknown): number {
-  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
+  const number =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
   return Number.isFinite(number) ? number : 0;
 }
 

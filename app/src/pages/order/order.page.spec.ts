@@ -16,7 +16,11 @@ interface OpenPage {
 }
 
 const orders = (from: number, count: number) =>
-  Array.from({ length: count }, (_, i) => ({ id: from + i, status: i === 0 ? 'pending' : 'completed', date_created: '2024-05-07T09:05:00' }));
+  Array.from({ length: count }, (_, i) => ({
+    id: from + i,
+    status: i === 0 ? 'pending' : 'completed',
+    date_created: '2024-05-07T09:05:00',
+  }));
 const ok = (data: unknown): ApiResult<unknown> => ({ ok: true, data });
 
 class Account {}
@@ -40,7 +44,11 @@ describe('OrderPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideFakePlatform(fakes),
-        provideTestTexts({ ...TEST_TEXTS, order: { empty: "You don't have any orders?" }, general: { error: 'An error occurred, please try again later.' } }),
+        provideTestTexts({
+          ...TEST_TEXTS,
+          order: { empty: "You don't have any orders?" },
+          general: { error: 'An error occurred, please try again later.' },
+        }),
         { provide: StoreApi, useValue: api },
         { provide: SETTINGS, useValue: DEFAULT_SETTINGS },
       ],
@@ -89,7 +97,9 @@ describe('OrderPage', () => {
     expect(page.over()).toBe(true);
     expect(scroll.completed).toBe(2);
     expect((fixture.nativeElement as HTMLElement).querySelector('ion-infinite-scroll')).toBeNull();
-    expect((fixture.nativeElement as HTMLElement).querySelector('.tone-pending .status')?.textContent?.trim()).toBe('Pending');
+    expect((fixture.nativeElement as HTMLElement).querySelector('.tone-pending .status')?.textContent?.trim()).toBe(
+      'Pending',
+    );
 
     const refresher = spinnerEvent();
     void page.doRefresh(refresher);
@@ -131,7 +141,10 @@ describe('OrderPage', () => {
     await answer({ ok: false, status: 0, message: null, error: null });
     expect([scroll.completed, refresher.completed]).toEqual([1, 1]);
     expect([page.page, page.over(), ids().length]).toEqual([2, false, 10]);
-    expect(fakes.toast.shown.map((toast) => toast.text)).toEqual(['Server & database busy', 'An error occurred, please try again later.']);
+    expect(fakes.toast.shown.map((toast) => toast.text)).toEqual([
+      'Server & database busy',
+      'An error occurred, please try again later.',
+    ]);
   });
 
   it('shows nothing of its own when the login was refused (the login screen follows)', async () => {
@@ -146,7 +159,9 @@ describe('OrderPage', () => {
     fakes.store.data.set('login', JSON.stringify({ token: 't' }));
     await show();
     await answer(ok({ error: 'nope' }));
-    expect((fixture.nativeElement as HTMLElement).querySelector('.empty p')?.textContent).toBe("You don't have any orders?");
+    expect((fixture.nativeElement as HTMLElement).querySelector('.empty p')?.textContent).toBe(
+      "You don't have any orders?",
+    );
     await page.shop();
     expect(stack.views).toEqual([Account]);
   });

@@ -28,7 +28,8 @@ import { PageHeaderComponent } from '../../components/page-header/page-header.co
 /** The logged-in shopper's orders, ten at a time, rebuilt from the first page on every showing. */
 @Component({
   selector: 'page-order',
-  imports: [PageHeaderComponent, 
+  imports: [
+    PageHeaderComponent,
     IonContent,
     IonButton,
     IonIcon,

@@ -11,9 +11,20 @@ import { FakeCore, flush } from '../categories/testing/fake-catalogue';
 import { CONTACT_PAGE } from '../pages';
 import { ProfilePage } from './profile.page';
 
-const USER = { ID: 1, first_name: 'Demo', last_name: 'Shopper', user_email: 'demo@x.example', wp_user_avatar: 'https://shop.example/a.jpg' };
+const USER = {
+  ID: 1,
+  first_name: 'Demo',
+  last_name: 'Shopper',
+  user_email: 'demo@x.example',
+  wp_user_avatar: 'https://shop.example/a.jpg',
+};
 const ok = (data: unknown): ApiResult<unknown> => ({ ok: true, data });
-const fail = (status: number, message: string | null = null): ApiResult<unknown> => ({ ok: false, status, message, error: null });
+const fail = (status: number, message: string | null = null): ApiResult<unknown> => ({
+  ok: false,
+  status,
+  message,
+  error: null,
+});
 
 class Home {}
 class Account {}
@@ -37,7 +48,8 @@ describe('ProfilePage', () => {
     };
     const dialogs = {
       alert: async (options: { buttons: Array<{ role?: string; handler?: (values: object) => boolean | void }> }) => {
-        if (typedPassword !== null) options.buttons.find((button) => button.role !== 'cancel')?.handler?.({ password: typedPassword });
+        if (typedPassword !== null)
+          options.buttons.find((button) => button.role !== 'cancel')?.handler?.({ password: typedPassword });
       },
     };
     TestBed.configureTestingModule({
@@ -46,7 +58,10 @@ describe('ProfilePage', () => {
         provideTestTexts({
           ...TEST_TEXTS,
           general: { error: 'An error occurred, please try again later.' },
-          profile: { update_successfully: 'Update successfully', delete: { success: 'Deleted', unavailable: 'Not offered' } },
+          profile: {
+            update_successfully: 'Update successfully',
+            delete: { success: 'Deleted', unavailable: 'Not offered' },
+          },
         }),
         { provide: StoreApi, useValue: api },
         { provide: Dialogs, useValue: dialogs },
@@ -82,7 +97,12 @@ describe('ProfilePage', () => {
     await page.editAvatar();
     page.form.patchValue({ first_name: 'Ann', user_pass: 'new-pass' });
     page.reset();
-    expect(page.form.getRawValue()).toEqual({ first_name: 'Demo', last_name: 'Shopper', user_email: 'demo@x.example', user_pass: 'new-pass' });
+    expect(page.form.getRawValue()).toEqual({
+      first_name: 'Demo',
+      last_name: 'Shopper',
+      user_email: 'demo@x.example',
+      user_pass: 'new-pass',
+    });
     expect(page.avatar()).toBe(USER.wp_user_avatar);
   });
 
@@ -121,7 +141,12 @@ describe('ProfilePage', () => {
   });
 
   it.each<[string, ApiResult<unknown>, string[], boolean]>([
-    ['a wrong password', fail(403, 'The password you entered is incorrect.'), ['The password you entered is incorrect.'], false],
+    [
+      'a wrong password',
+      fail(403, 'The password you entered is incorrect.'),
+      ['The password you entered is incorrect.'],
+      false,
+    ],
     ['a shop without the route', fail(404, 'No route was found'), ['Not offered'], true],
   ])('after %s keeps the login and says so', async (_case, result, shown, contact) => {
     await create();

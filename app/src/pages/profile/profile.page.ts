@@ -28,7 +28,8 @@ import { PageHeaderComponent } from '../../components/page-header/page-header.co
 /** The shopper's name, e-mail, password and picture; the server's answer becomes the user record. */
 @Component({
   selector: 'page-profile',
-  imports: [PageHeaderComponent, 
+  imports: [
+    PageHeaderComponent,
     IonButton,
     IonContent,
     IonFooter,
@@ -76,7 +77,11 @@ export class ProfilePage implements OnInit {
   reset(): void {
     const data = this.data();
     if (!data) return;
-    this.form.patchValue({ first_name: text(data['first_name']), last_name: text(data['last_name']), user_email: text(data['user_email']) });
+    this.form.patchValue({
+      first_name: text(data['first_name']),
+      last_name: text(data['last_name']),
+      user_email: text(data['user_email']),
+    });
     this.avatar.set(text(data['wp_user_avatar']) || null);
   }
 
@@ -90,10 +95,17 @@ export class ProfilePage implements OnInit {
     if (!data || this.busy() || this.form.invalid) return;
     this.busy.set(true);
     this.core.showLoading();
-    const answer = await this.api.updateProfile(profileBody(this.form.getRawValue(), this.avatar(), data['wp_user_avatar']));
+    const answer = await this.api.updateProfile(
+      profileBody(this.form.getRawValue(), this.avatar(), data['wp_user_avatar']),
+    );
     // only a user record replaces the stored one
     const user = answer.ok ? readUserInfo(answer.data) : null;
-    const written = user !== null && (await this.records.set('user', user).then(() => true, () => false));
+    const written =
+      user !== null &&
+      (await this.records.set('user', user).then(
+        () => true,
+        () => false,
+      ));
     this.core.hideLoading();
     this.busy.set(false);
     if (written) await this.show(this.translate.instant('profile.update_successfully'));
@@ -113,7 +125,10 @@ export class ProfilePage implements OnInit {
           type: 'password',
           placeholder: this.translate.instant('profile.delete.placeholder'),
           // a label that stays once the field is filled in
-          attributes: { 'aria-label': this.translate.instant('profile.delete.placeholder'), autocomplete: 'current-password' },
+          attributes: {
+            'aria-label': this.translate.instant('profile.delete.placeholder'),
+            autocomplete: 'current-password',
+          },
         },
       ],
       buttons: [

@@ -21,7 +21,9 @@ describe('RatingPage', () => {
     posts = [];
     dismissed = [];
     fakes = createFakes();
-    const api = { postReview: (body: object) => new Promise<ApiResult<unknown>>((answer) => posts.push({ body, answer })) };
+    const api = {
+      postReview: (body: object) => new Promise<ApiResult<unknown>>((answer) => posts.push({ body, answer })),
+    };
     TestBed.configureTestingModule({
       providers: [
         provideFakePlatform(fakes),
@@ -30,7 +32,9 @@ describe('RatingPage', () => {
         { provide: ModalController, useValue: { dismiss: async (data: unknown) => void dismissed.push(data) } },
       ],
     });
-    TestBed.overrideComponent(RatingPage, { set: { providers: [{ provide: Core, useValue: { showLoading: () => undefined, hideLoading: () => undefined } }] } });
+    TestBed.overrideComponent(RatingPage, {
+      set: { providers: [{ provide: Core, useValue: { showLoading: () => undefined, hideLoading: () => undefined } }] },
+    });
     stack = new FakeStack();
     TestBed.inject(Navigation).attach(stack as unknown as IonNav);
     fixture = TestBed.createComponent(RatingPage);
@@ -61,9 +65,24 @@ describe('RatingPage', () => {
   });
 
   it.each<[string, ApiResult<unknown>, string[], number]>([
-    ['an answer without success keeps the form', { ok: true, data: { result: 'closed' } }, ['Products are not allowed to comment'], 0],
-    ['a refusal shows its message as plain text', { ok: false, status: 400, message: '<b>Too</b> fast', error: null }, ['Too fast'], 0],
-    ['401 opens the login screen instead of a toast', { ok: false, status: 401, message: 'expired', error: null }, [], 1],
+    [
+      'an answer without success keeps the form',
+      { ok: true, data: { result: 'closed' } },
+      ['Products are not allowed to comment'],
+      0,
+    ],
+    [
+      'a refusal shows its message as plain text',
+      { ok: false, status: 400, message: '<b>Too</b> fast', error: null },
+      ['Too fast'],
+      0,
+    ],
+    [
+      '401 opens the login screen instead of a toast',
+      { ok: false, status: 401, message: 'expired', error: null },
+      [],
+      1,
+    ],
   ])('%s', async (_name, result, toasts, logins) => {
     fill();
     const done = page.rating();

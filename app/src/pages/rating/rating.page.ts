@@ -29,7 +29,18 @@ interface HiddenOverlay extends HTMLElement {
 /** The review form, shown as a modal screen; closes with true once a review was stored. */
 @Component({
   selector: 'page-rating',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonFooter, IonInput, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonInput,
+    TranslatePipe,
+  ],
   templateUrl: './rating.page.html',
   styleUrl: './rating.page.scss',
   providers: [Core],
@@ -57,7 +68,9 @@ export class RatingPage implements OnInit {
   readonly posting = signal(false);
 
   protected readonly loggedIn = computed(() => typeof this.login().token === 'string' && this.login().token !== '');
-  protected readonly canPost = computed(() => this.ratingValue() !== undefined && (this.comment() ?? '') !== '' && !this.posting());
+  protected readonly canPost = computed(
+    () => this.ratingValue() !== undefined && (this.comment() ?? '') !== '' && !this.posting(),
+  );
   protected readonly stars = [1, 2, 3, 4, 5];
   protected readonly icons = { close, star, starOutline };
 
@@ -96,7 +109,10 @@ export class RatingPage implements OnInit {
     this.core.hideLoading();
     this.posting.set(false);
     if (answer.ok) {
-      const result = answer.data !== null && typeof answer.data === 'object' ? (answer.data as { result?: unknown }).result : undefined;
+      const result =
+        answer.data !== null && typeof answer.data === 'object'
+          ? (answer.data as { result?: unknown }).result
+          : undefined;
       if (result === 'success') this.dismiss(true);
       else void this.toast(this.text('rating.fail'));
       return;

@@ -55,7 +55,9 @@ describe('SearchPage', () => {
 
   async function enter(keyword: string): Promise<void> {
     page.keyword.set(keyword);
-    el().querySelector('ion-searchbar')?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    el()
+      .querySelector('ion-searchbar')
+      ?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     await flush();
     fixture.detectChanges();
   }
@@ -82,7 +84,11 @@ describe('SearchPage', () => {
     await enter('red & blue');
     await answer(ok(found(1, 10)));
     expect(names()).toHaveLength(10);
-    for (const [from, count] of [[11, 2], [0, 0], [0, 0]] as const) {
+    for (const [from, count] of [
+      [11, 2],
+      [0, 0],
+      [0, 0],
+    ] as const) {
       const event = await scroll();
       await answer(ok(found(from, count)));
       expect(event.completed).toBe(1);
@@ -121,7 +127,10 @@ describe('SearchPage', () => {
     const event = await scroll();
     const late = api.next('getProducts');
     await enter('boots');
-    api.pending().at(-1)!.answer(ok(found(50, 10)));
+    api
+      .pending()
+      .at(-1)!
+      .answer(ok(found(50, 10)));
     await flush();
     late.answer(ok(found(11, 10)));
     await flush();

@@ -10,7 +10,14 @@ import { FakeCore } from '../categories/testing/fake-catalogue';
 import { LOGIN_PAGE } from '../pages';
 import { SignupPage } from './signup.page';
 
-const FILLED = { first_name: 'Ann', last_name: 'Lee', username: 'ann', email: 'ann@Example.com', password: 'pw-123456', repass: 'pw-123456' };
+const FILLED = {
+  first_name: 'Ann',
+  last_name: 'Lee',
+  username: 'ann',
+  email: 'ann@Example.com',
+  password: 'pw-123456',
+  repass: 'pw-123456',
+};
 
 describe('SignupPage', () => {
   let fakes: Fakes;
@@ -25,7 +32,10 @@ describe('SignupPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideFakePlatform(fakes),
-        provideTestTexts({ signup: { success: 'Registration complete' }, general: { error: 'An error occurred, please try again later.' } }),
+        provideTestTexts({
+          signup: { success: 'Registration complete' },
+          general: { error: 'An error occurred, please try again later.' },
+        }),
         { provide: StoreApi, useValue: { register: async (body: object) => (sent.push(body), answer) } },
       ],
     });

@@ -73,7 +73,10 @@ export class SignupPage {
     username: new FormControl('', { nonNullable: true, validators: Validators.required }),
     email: new FormControl('', { nonNullable: true, validators: [Validators.required, CoreValidator.isEmail] }),
     password: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    repass: new FormControl('', { nonNullable: true, validators: [Validators.required, CoreValidator.confirmPassword] }),
+    repass: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, CoreValidator.confirmPassword],
+    }),
   });
   readonly busy = signal(false);
 
@@ -87,7 +90,9 @@ export class SignupPage {
     this.core.hideLoading();
     this.busy.set(false);
     if (answer.ok) {
-      await this.toast.show({ text: this.translate.instant('signup.success'), duration: 'short', position: 'bottom' }).catch(() => undefined);
+      await this.toast
+        .show({ text: this.translate.instant('signup.success'), duration: 'short', position: 'bottom' })
+        .catch(() => undefined);
       await this.gotoLogin();
     } else {
       const text = plainMessage(answer.message) ?? this.translate.instant('general.error');

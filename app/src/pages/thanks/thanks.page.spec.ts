@@ -22,7 +22,10 @@ describe('ThanksPage', () => {
   beforeEach(() => {
     fakes = createFakes();
     TestBed.configureTestingModule({
-      providers: [provideFakePlatform(fakes), provideTestTexts({ ...TEST_TEXTS, thanks: { yourID: 'Your order ID is #', myOrder: 'MY ORDER' } })],
+      providers: [
+        provideFakePlatform(fakes),
+        provideTestTexts({ ...TEST_TEXTS, thanks: { yourID: 'Your order ID is #', myOrder: 'MY ORDER' } }),
+      ],
     });
     TestBed.inject(Config).set('text_static', {
       ambrel_order_success_thanks: 'Thanks! <a href="https://shop.example.net/help">Help</a>',
@@ -42,7 +45,8 @@ describe('ThanksPage', () => {
     return fixture.nativeElement as HTMLElement;
   }
 
-  const myOrder = (element: HTMLElement) => Array.from(element.querySelectorAll('ion-button')).find((b) => b.textContent?.includes('MY ORDER'));
+  const myOrder = (element: HTMLElement) =>
+    Array.from(element.querySelectorAll('ion-button')).find((b) => b.textContent?.includes('MY ORDER'));
 
   it.each<[string, unknown]>([
     ['no login record', null],

@@ -20,7 +20,19 @@ import { ORDER_PAGE } from '../pages';
 /** Tells the shopper the order has been received, with its number; leads a logged-in shopper to the orders. */
 @Component({
   selector: 'page-thanks',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonButton, IonIcon, TranslatePipe, Static, FooterTabsComponent, MarkupLinksDirective],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonIcon,
+    TranslatePipe,
+    Static,
+    FooterTabsComponent,
+    MarkupLinksDirective,
+  ],
   templateUrl: './thanks.page.html',
   styleUrl: './thanks.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -12,9 +12,14 @@ function setUp(consent: Consent = { status: 'NOT_REQUIRED', canRequestAds: true 
   plugin.results.set('requestConsentInfo', consent);
   plugin.results.set('showConsentForm', afterForm);
   const AdMob: Record<string, unknown> = Object.fromEntries(
-    ['initialize', 'requestConsentInfo', 'showConsentForm', 'showBanner', 'prepareInterstitial', 'showInterstitial'].map(
-      (name) => [name, (options?: unknown) => plugin.call(name, options)],
-    ),
+    [
+      'initialize',
+      'requestConsentInfo',
+      'showConsentForm',
+      'showBanner',
+      'prepareInterstitial',
+      'showInterstitial',
+    ].map((name) => [name, (options?: unknown) => plugin.call(name, options)]),
   );
   AdMob['addListener'] = (event: string, listener: (data: unknown) => void) => plugin.addListener(event, listener);
   const module = {
@@ -25,7 +30,10 @@ function setUp(consent: Consent = { status: 'NOT_REQUIRED', canRequestAds: true 
     BannerAdSize: { BANNER: 'BANNER' },
   } as unknown as AdMobModule;
   const room: number[] = [];
-  const ads = new AdMobAds(async () => module, (height) => room.push(height));
+  const ads = new AdMobAds(
+    async () => module,
+    (height) => room.push(height),
+  );
   return { plugin, ads, room };
 }
 
@@ -52,9 +60,24 @@ describe('AdMobAds', () => {
   });
 
   it.each([
-    ['a required consent that the form grants', { status: 'REQUIRED', isConsentFormAvailable: true, canRequestAds: false }, { status: 'OBTAINED', canRequestAds: true }, true],
-    ['a required consent that the form refuses', { status: 'REQUIRED', isConsentFormAvailable: true, canRequestAds: false }, { status: 'REQUIRED', canRequestAds: false }, false],
-    ['a refusal from an earlier run', { status: 'OBTAINED', isConsentFormAvailable: true, canRequestAds: false }, undefined, false],
+    [
+      'a required consent that the form grants',
+      { status: 'REQUIRED', isConsentFormAvailable: true, canRequestAds: false },
+      { status: 'OBTAINED', canRequestAds: true },
+      true,
+    ],
+    [
+      'a required consent that the form refuses',
+      { status: 'REQUIRED', isConsentFormAvailable: true, canRequestAds: false },
+      { status: 'REQUIRED', canRequestAds: false },
+      false,
+    ],
+    [
+      'a refusal from an earlier run',
+      { status: 'OBTAINED', isConsentFormAvailable: true, canRequestAds: false },
+      undefined,
+      false,
+    ],
   ])('asks for ads only after %s', async (_case, consent, afterForm, shown) => {
     const { plugin, ads } = setUp(consent, afterForm);
     await ads.interstitial({ adId: 'full-1', autoShow: true });
@@ -75,7 +98,13 @@ describe('AdMobAds', () => {
     await expect(ads.banner(banner)).rejects.toThrow('offline');
     plugin.failures.delete('initialize');
     await ads.interstitial({ adId: 'full-1', autoShow: true });
-    expect(plugin.names()).toEqual(['initialize', 'initialize', 'requestConsentInfo', 'prepareInterstitial', 'showInterstitial']);
+    expect(plugin.names()).toEqual([
+      'initialize',
+      'initialize',
+      'requestConsentInfo',
+      'prepareInterstitial',
+      'showInterstitial',
+    ]);
   });
 
   it('refuses a banner that should wait to be shown, asking nothing of the plugin', async () => {

@@ -74,7 +74,12 @@ export class CapacitorPhotoLibrary implements PhotoLibraryPort {
       });
       return photo.base64String ?? null;
     } catch (error) {
-      if (String((error as Error)?.message).toLowerCase().includes('cancel')) return null;
+      if (
+        String((error as Error)?.message)
+          .toLowerCase()
+          .includes('cancel')
+      )
+        return null;
       throw error;
     }
   }

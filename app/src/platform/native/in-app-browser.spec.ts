@@ -48,8 +48,14 @@ describe('CapacitorInAppBrowser', () => {
     await Promise.resolve();
     plugin.emit('closeEvent', {});
     plugin.emit('urlChangeEvent', { url: 'https://shop.test/late' });
-    expect(seen).toEqual(['start https://shop.test/pay', 'error https://shop.test/pay The page could not be loaded', 'exit']);
-    expect(['urlChangeEvent', 'pageLoadError', 'closeEvent'].map((event) => plugin.listening(event))).toEqual([0, 0, 0]);
+    expect(seen).toEqual([
+      'start https://shop.test/pay',
+      'error https://shop.test/pay The page could not be loaded',
+      'exit',
+    ]);
+    expect(['urlChangeEvent', 'pageLoadError', 'closeEvent'].map((event) => plugin.listening(event))).toEqual([
+      0, 0, 0,
+    ]);
   });
 
   it('closes the web view when the app asks, ending the session once', async () => {

@@ -41,7 +41,10 @@ describe('OneSignalPush', () => {
 
     const shown: string[] = [];
     const notification = { display: () => shown.push('display') };
-    listeners['foregroundWillDisplay']?.({ preventDefault: () => shown.push('preventDefault'), getNotification: () => notification });
+    listeners['foregroundWillDisplay']?.({
+      preventDefault: () => shown.push('preventDefault'),
+      getNotification: () => notification,
+    });
     expect(shown).toEqual(['preventDefault', 'display']);
 
     for (const event of [

@@ -21,7 +21,10 @@ export class FakePlugin {
     this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
     return {
       remove: async () => {
-        this.listeners.set(event, (this.listeners.get(event) ?? []).filter((l) => l !== listener));
+        this.listeners.set(
+          event,
+          (this.listeners.get(event) ?? []).filter((l) => l !== listener),
+        );
       },
     };
   }

@@ -51,29 +51,83 @@ export const staticTexts: Record<string, string> = {
 type StateList = [code: string, name: string][];
 
 const usStates: StateList = [
-  ['AL', 'Alabama'], ['AK', 'Alaska'], ['AZ', 'Arizona'], ['AR', 'Arkansas'], ['CA', 'California'],
-  ['CO', 'Colorado'], ['CT', 'Connecticut'], ['DE', 'Delaware'], ['DC', 'District Of Columbia'],
-  ['FL', 'Florida'], ['GA', 'Georgia'], ['HI', 'Hawaii'], ['ID', 'Idaho'], ['IL', 'Illinois'],
-  ['IN', 'Indiana'], ['IA', 'Iowa'], ['KS', 'Kansas'], ['KY', 'Kentucky'], ['LA', 'Louisiana'],
-  ['ME', 'Maine'], ['MD', 'Maryland'], ['MA', 'Massachusetts'], ['MI', 'Michigan'], ['MN', 'Minnesota'],
-  ['MS', 'Mississippi'], ['MO', 'Missouri'], ['MT', 'Montana'], ['NE', 'Nebraska'], ['NV', 'Nevada'],
-  ['NH', 'New Hampshire'], ['NJ', 'New Jersey'], ['NM', 'New Mexico'], ['NY', 'New York'],
-  ['NC', 'North Carolina'], ['ND', 'North Dakota'], ['OH', 'Ohio'], ['OK', 'Oklahoma'], ['OR', 'Oregon'],
-  ['PA', 'Pennsylvania'], ['RI', 'Rhode Island'], ['SC', 'South Carolina'], ['SD', 'South Dakota'],
-  ['TN', 'Tennessee'], ['TX', 'Texas'], ['UT', 'Utah'], ['VT', 'Vermont'], ['VA', 'Virginia'],
-  ['WA', 'Washington'], ['WV', 'West Virginia'], ['WI', 'Wisconsin'], ['WY', 'Wyoming'],
+  ['AL', 'Alabama'],
+  ['AK', 'Alaska'],
+  ['AZ', 'Arizona'],
+  ['AR', 'Arkansas'],
+  ['CA', 'California'],
+  ['CO', 'Colorado'],
+  ['CT', 'Connecticut'],
+  ['DE', 'Delaware'],
+  ['DC', 'District Of Columbia'],
+  ['FL', 'Florida'],
+  ['GA', 'Georgia'],
+  ['HI', 'Hawaii'],
+  ['ID', 'Idaho'],
+  ['IL', 'Illinois'],
+  ['IN', 'Indiana'],
+  ['IA', 'Iowa'],
+  ['KS', 'Kansas'],
+  ['KY', 'Kentucky'],
+  ['LA', 'Louisiana'],
+  ['ME', 'Maine'],
+  ['MD', 'Maryland'],
+  ['MA', 'Massachusetts'],
+  ['MI', 'Michigan'],
+  ['MN', 'Minnesota'],
+  ['MS', 'Mississippi'],
+  ['MO', 'Missouri'],
+  ['MT', 'Montana'],
+  ['NE', 'Nebraska'],
+  ['NV', 'Nevada'],
+  ['NH', 'New Hampshire'],
+  ['NJ', 'New Jersey'],
+  ['NM', 'New Mexico'],
+  ['NY', 'New York'],
+  ['NC', 'North Carolina'],
+  ['ND', 'North Dakota'],
+  ['OH', 'Ohio'],
+  ['OK', 'Oklahoma'],
+  ['OR', 'Oregon'],
+  ['PA', 'Pennsylvania'],
+  ['RI', 'Rhode Island'],
+  ['SC', 'South Carolina'],
+  ['SD', 'South Dakota'],
+  ['TN', 'Tennessee'],
+  ['TX', 'Texas'],
+  ['UT', 'Utah'],
+  ['VT', 'Vermont'],
+  ['VA', 'Virginia'],
+  ['WA', 'Washington'],
+  ['WV', 'West Virginia'],
+  ['WI', 'Wisconsin'],
+  ['WY', 'Wyoming'],
 ];
 
 const caStates: StateList = [
-  ['AB', 'Alberta'], ['BC', 'British Columbia'], ['MB', 'Manitoba'], ['NB', 'New Brunswick'],
-  ['NL', 'Newfoundland and Labrador'], ['NT', 'Northwest Territories'], ['NS', 'Nova Scotia'],
-  ['NU', 'Nunavut'], ['ON', 'Ontario'], ['PE', 'Prince Edward Island'], ['QC', 'Quebec'],
-  ['SK', 'Saskatchewan'], ['YT', 'Yukon Territory'],
+  ['AB', 'Alberta'],
+  ['BC', 'British Columbia'],
+  ['MB', 'Manitoba'],
+  ['NB', 'New Brunswick'],
+  ['NL', 'Newfoundland and Labrador'],
+  ['NT', 'Northwest Territories'],
+  ['NS', 'Nova Scotia'],
+  ['NU', 'Nunavut'],
+  ['ON', 'Ontario'],
+  ['PE', 'Prince Edward Island'],
+  ['QC', 'Quebec'],
+  ['SK', 'Saskatchewan'],
+  ['YT', 'Yukon Territory'],
 ];
 
 const auStates: StateList = [
-  ['ACT', 'Australian Capital Territory'], ['NSW', 'New South Wales'], ['NT', 'Northern Territory'],
-  ['QLD', 'Queensland'], ['SA', 'South Australia'], ['TAS', 'Tasmania'], ['VIC', 'Victoria'],
+  ['ACT', 'Australian Capital Territory'],
+  ['NSW', 'New South Wales'],
+  ['NT', 'Northern Territory'],
+  ['QLD', 'Queensland'],
+  ['SA', 'South Australia'],
+  ['TAS', 'Tasmania'],
+  ['VIC', 'Victoria'],
   ['WA', 'Western Australia'],
 ];
 
@@ -104,11 +158,20 @@ const taxRates: [country: string, label: string, rateE4: number][] = [
 const shippingZones: {
   name: string;
   locations: [country: string, postcode?: string][];
-  methods: { method: 'flat_rate' | 'free_shipping' | 'local_pickup'; title: string; cost?: number; minAmount?: number }[];
+  methods: {
+    method: 'flat_rate' | 'free_shipping' | 'local_pickup';
+    title: string;
+    cost?: number;
+    minAmount?: number;
+  }[];
 }[] = [
   {
     name: 'New York City',
-    locations: [['US', '100*'], ['US', '101*'], ['US', '102*']],
+    locations: [
+      ['US', '100*'],
+      ['US', '101*'],
+      ['US', '102*'],
+    ],
     methods: [
       { method: 'flat_rate', title: 'Courier', cost: 300 },
       { method: 'local_pickup', title: 'Local pickup (Mercer Street studio)' },
@@ -172,10 +235,35 @@ export function coupons(teeId: number): CouponSeed[] {
       amount: 300,
       productIds: [teeId],
     },
-    { code: 'BIG20', description: '20% off orders of $100.00 or more.', type: 'percent', amount: 200000, minimumAmount: 10000 },
-    { code: 'SUMMER15', description: '15% off, expired at the end of last summer.', type: 'percent', amount: 150000, expiresDaysFromNow: -30 },
-    { code: 'FIRST50', description: '$50.00 off, single use, already used.', type: 'fixed_cart', amount: 5000, usageLimit: 1, usageCount: 1 },
-    { code: 'SOLO25', description: '25% off, cannot be combined with other coupons.', type: 'percent', amount: 250000, individualUse: true },
+    {
+      code: 'BIG20',
+      description: '20% off orders of $100.00 or more.',
+      type: 'percent',
+      amount: 200000,
+      minimumAmount: 10000,
+    },
+    {
+      code: 'SUMMER15',
+      description: '15% off, expired at the end of last summer.',
+      type: 'percent',
+      amount: 150000,
+      expiresDaysFromNow: -30,
+    },
+    {
+      code: 'FIRST50',
+      description: '$50.00 off, single use, already used.',
+      type: 'fixed_cart',
+      amount: 5000,
+      usageLimit: 1,
+      usageCount: 1,
+    },
+    {
+      code: 'SOLO25',
+      description: '25% off, cannot be combined with other coupons.',
+      type: 'percent',
+      amount: 250000,
+      individualUse: true,
+    },
   ];
 }
 
@@ -209,7 +297,9 @@ export function seedBase(db: Database, now: Date, teeId: number): void {
     );
   });
 
-  const payment = db.prepare('INSERT INTO payment_methods (id, title, description, order_status, position) VALUES (?, ?, ?, ?, ?)');
+  const payment = db.prepare(
+    'INSERT INTO payment_methods (id, title, description, order_status, position) VALUES (?, ?, ?, ?, ?)',
+  );
   paymentMethods.forEach(([id, title, description, status], i) => payment.run(id, title, description, status, i));
 
   const coupon = db.prepare(
@@ -218,7 +308,9 @@ export function seedBase(db: Database, now: Date, teeId: number): void {
   );
   for (const c of coupons(teeId)) {
     const expires =
-      c.expiresDaysFromNow === undefined ? null : new Date(now.getTime() + c.expiresDaysFromNow * 86400_000).toISOString();
+      c.expiresDaysFromNow === undefined
+        ? null
+        : new Date(now.getTime() + c.expiresDaysFromNow * 86400_000).toISOString();
     coupon.run(
       c.code,
       c.description,

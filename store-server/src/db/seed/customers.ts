@@ -66,9 +66,27 @@ export function seedCustomers(db: Database, now: Date, demo: DemoAccount): void 
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const registered = (days: number) => new Date(now.getTime() - days * 86400_000).toISOString().slice(0, 19);
-  user.run(DEMO_USER_ID, demo.username, 'demo@ambrel.example', hashSync(demo.password), 'Demo', 'Shopper', 'Demo Shopper',
-    registered(400), JSON.stringify(demoAddress));
+  user.run(
+    DEMO_USER_ID,
+    demo.username,
+    'demo@ambrel.example',
+    hashSync(demo.password),
+    'Demo',
+    'Shopper',
+    'Demo Shopper',
+    registered(400),
+    JSON.stringify(demoAddress),
+  );
   // a second customer whose password nobody knows: owns orders the demo user must never see
-  user.run(OTHER_CUSTOMER_ID, 'jane', 'jane@mail.example', hashSync(randomBytes(18).toString('base64url')), 'Jane', 'Porter',
-    'Jane Porter', registered(200), JSON.stringify(otherAddress));
+  user.run(
+    OTHER_CUSTOMER_ID,
+    'jane',
+    'jane@mail.example',
+    hashSync(randomBytes(18).toString('base64url')),
+    'Jane',
+    'Porter',
+    'Jane Porter',
+    registered(200),
+    JSON.stringify(otherAddress),
+  );
 }

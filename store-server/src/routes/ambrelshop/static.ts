@@ -20,8 +20,13 @@ export default async function staticTexts(app: FastifyInstance): Promise<void> {
         const id = await verifyToken(secret, issuer(), token);
         loginExpired = id === null || !db.prepare('SELECT 1 FROM users WHERE id = ?').get(id);
       }
-      const currency = JSON.parse((db.prepare("SELECT value FROM settings WHERE key = 'currency'").get() as { value: string }).value);
-      const rows = db.prepare('SELECT key, value FROM static_texts ORDER BY position').all() as { key: string; value: string }[];
+      const currency = JSON.parse(
+        (db.prepare("SELECT value FROM settings WHERE key = 'currency'").get() as { value: string }).value,
+      );
+      const rows = db.prepare('SELECT key, value FROM static_texts ORDER BY position').all() as {
+        key: string;
+        value: string;
+      }[];
       const { currency: _code, ...format } = currency as Record<string, unknown>;
       return {
         currency: format,

@@ -23,7 +23,8 @@ function lineRecords(q: Quote) {
 }
 
 const discountRows = (q: Quote) => q.totals.coupons.map((c) => ({ code: c.code, value: moneyNumber(c.discount) }));
-const taxRows = (q: Quote) => q.totals.taxByRate.map((t) => ({ id: t.rate.id, label: t.rate.label, value: moneyNumber(t.amount) }));
+const taxRows = (q: Quote) =>
+  q.totals.taxByRate.map((t) => ({ id: t.rate.id, label: t.rate.label, value: moneyNumber(t.amount) }));
 
 export default async function calculator(app: FastifyInstance): Promise<void> {
   const { db } = app.shop;
@@ -32,7 +33,8 @@ export default async function calculator(app: FastifyInstance): Promise<void> {
   function locationOf(userId: number | null): { country: string; postcode: string } {
     if (userId !== null) {
       const address = userAddress(findUserById(db, userId)!);
-      if (address.shipping_country) return { country: address.shipping_country, postcode: address.shipping_postcode ?? '' };
+      if (address.shipping_country)
+        return { country: address.shipping_country, postcode: address.shipping_postcode ?? '' };
     }
     return baseLocation(db);
   }
@@ -47,7 +49,11 @@ export default async function calculator(app: FastifyInstance): Promise<void> {
     '/calculator/addcoupons',
     {
       schema: {
-        body: { type: 'object', required: ['products'], properties: { products: listText, coupons: { type: 'string', maxLength: 2000 } } },
+        body: {
+          type: 'object',
+          required: ['products'],
+          properties: { products: listText, coupons: { type: 'string', maxLength: 2000 } },
+        },
       },
     },
     async (request: FastifyRequest, reply) => {
@@ -61,7 +67,9 @@ export default async function calculator(app: FastifyInstance): Promise<void> {
       const lines = lineRecords(q);
       const subtotal = moneyNumber(q.totals.subtotal);
       if (coupons.length === 0) return { total: lines, subtotal };
-      const errors = Object.fromEntries(q.totals.couponErrors.map((e) => [e.code, { errors: { [e.reason]: [e.message] } }]));
+      const errors = Object.fromEntries(
+        q.totals.couponErrors.map((e) => [e.code, { errors: { [e.reason]: [e.message] } }]),
+      );
       return {
         ...(q.totals.couponErrors.length ? { errors } : {}),
         discount: discountRows(q),
@@ -94,7 +102,7 @@ export default async function calculator(app: FastifyInstance): Promise<void> {
       const { products, coupons } = parseCart(query);
       const base = baseLocation(db);
       const country = query.country?.trim().toUpperCase() || base.country;
-      const postcode = query.country?.trim() ? (query.postcode ?? '') : (query.postcode || base.postcode);
+      const postcode = query.country?.trim() ? (query.postcode ?? '') : query.postcode || base.postcode;
       const q = quote(db, products, coupons, country, postcode, app.shop.now());
       setSessionCookie(request, reply);
 

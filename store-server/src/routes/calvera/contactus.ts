@@ -29,9 +29,13 @@ export default async function contact(app: FastifyInstance): Promise<void> {
       if (!name) throw badRequest('Please enter your name.', 'invalid_name');
       if (!isEmail(email)) throw badRequest('Please enter a valid email address.', 'invalid_email');
       if (!message) throw badRequest('Please enter a message.', 'invalid_message');
-      const shopEmail = JSON.parse((db.prepare("SELECT value FROM settings WHERE key = 'shop_email'").get() as { value: string }).value) as string;
+      const shopEmail = JSON.parse(
+        (db.prepare("SELECT value FROM settings WHERE key = 'shop_email'").get() as { value: string }).value,
+      ) as string;
       const subject = (b.subject ?? '').trim() || `Message from ${name}`;
-      db.prepare('INSERT INTO outbox (kind, recipient, reply_to, subject, body, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+      db.prepare(
+        'INSERT INTO outbox (kind, recipient, reply_to, subject, body, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(
         'contact',
         shopEmail,
         `${name.replace(/[\r\n<>"]/g, '')} <${email}>`,

@@ -29,7 +29,8 @@ export default async function orders(app: FastifyInstance): Promise<void> {
       const userId = await requireUser(request);
       const { order } = request.query as { order: number };
       // another customer's order answers as if it did not exist
-      const row = db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(order, userId) as OrderRow | undefined;
+      const row = db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(order, userId) as
+        OrderRow | undefined;
       if (!row) throw notFound('Invalid order ID.', 'calvera_invalid_order');
       return orderRecord(db, app.shop.baseUrl(request), row);
     },
@@ -43,7 +44,8 @@ export default async function orders(app: FastifyInstance): Promise<void> {
       const { order } = request.body as { order: number };
       const now = app.shop.now().toISOString().slice(0, 19);
       return db.transaction(() => {
-        const row = db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(order, userId) as OrderRow | undefined;
+        const row = db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(order, userId) as
+          OrderRow | undefined;
         if (!row) return { result: 'error', message: 'Invalid order ID.' };
         if (!CANCELLABLE.has(row.status)) {
           return { result: 'error', message: `Order #${row.id} is ${row.status} and can no longer be cancelled.` };

@@ -36,7 +36,9 @@ export default async function product(app: FastifyInstance): Promise<void> {
     if (options.category !== undefined) {
       const ids = categoryAndDescendants(db, options.category);
       if (ids.length === 0) return [];
-      where.push(`p.id IN (SELECT product_id FROM product_categories WHERE category_id IN (${ids.map(() => '?').join(',')}))`);
+      where.push(
+        `p.id IN (SELECT product_id FROM product_categories WHERE category_id IN (${ids.map(() => '?').join(',')}))`,
+      );
       params.push(...ids);
     }
     if (options.search) {
@@ -66,7 +68,13 @@ export default async function product(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const q = request.query as { product_id?: number; post_category?: number; search?: string; post_num_page?: number; post_per_page?: number };
+      const q = request.query as {
+        product_id?: number;
+        post_category?: number;
+        search?: string;
+        post_num_page?: number;
+        post_per_page?: number;
+      };
       if (q.product_id !== undefined) {
         const row = getProductRow(db, q.product_id);
         if (!row || row.parent_id !== null) throw notFound('Invalid product ID.', 'calvera_invalid_product');
@@ -90,7 +98,12 @@ export default async function product(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const q = request.query as { post_category: number; post_num_page?: number; post_per_page?: number };
-      return { products: records(request, listProducts({ category: q.post_category, ...paging(q.post_num_page, q.post_per_page) })) };
+      return {
+        products: records(
+          request,
+          listProducts({ category: q.post_category, ...paging(q.post_num_page, q.post_per_page) }),
+        ),
+      };
     },
   );
 
@@ -135,7 +148,12 @@ export default async function product(app: FastifyInstance): Promise<void> {
       schema: {
         querystring: {
           type: 'object',
-          properties: { parent: { type: 'integer', minimum: 0 }, term_id: id, cat_num_page: pageNumber, cat_per_page: perPage },
+          properties: {
+            parent: { type: 'integer', minimum: 0 },
+            term_id: id,
+            cat_num_page: pageNumber,
+            cat_per_page: perPage,
+          },
         },
       },
     },
@@ -151,9 +169,12 @@ export default async function product(app: FastifyInstance): Promise<void> {
         where.push('parent = ?');
         params.push(q.parent);
       }
-      const { limit, offset } = q.cat_per_page === undefined ? { limit: -1, offset: 0 } : paging(q.cat_num_page, q.cat_per_page);
+      const { limit, offset } =
+        q.cat_per_page === undefined ? { limit: -1, offset: 0 } : paging(q.cat_num_page, q.cat_per_page);
       const rows = db
-        .prepare(`SELECT * FROM categories ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY position, name, id LIMIT ? OFFSET ?`)
+        .prepare(
+          `SELECT * FROM categories ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY position, name, id LIMIT ? OFFSET ?`,
+        )
         .all(...params, limit, offset) as CategoryRow[];
       const base = app.shop.baseUrl(request);
       return rows.map((c) => categoryRecord(db, base, c));
@@ -168,7 +189,8 @@ export default async function product(app: FastifyInstance): Promise<void> {
       options: string;
     }[];
     const usedTerms = new Map<number, Set<string>>();
-    const custom: Record<string, { slug: string; name: string; term: Record<string, { slug: string; name: string }> }> = {};
+    const custom: Record<string, { slug: string; name: string; term: Record<string, { slug: string; name: string }> }> =
+      {};
     for (const row of used) {
       const options = JSON.parse(row.options) as string[];
       if (row.attribute_id !== null) {
@@ -180,8 +202,14 @@ export default async function product(app: FastifyInstance): Promise<void> {
         for (const o of options) entry.term[slugify(o)] ??= { slug: slugify(o), name: o };
       }
     }
-    const attributes = db.prepare('SELECT id, slug, name FROM attributes ORDER BY id').all() as { id: number; slug: string; name: string }[];
-    const terms = db.prepare('SELECT id, attribute_id, slug, name FROM attribute_terms ORDER BY attribute_id, position').all() as {
+    const attributes = db.prepare('SELECT id, slug, name FROM attributes ORDER BY id').all() as {
+      id: number;
+      slug: string;
+      name: string;
+    }[];
+    const terms = db
+      .prepare('SELECT id, attribute_id, slug, name FROM attribute_terms ORDER BY attribute_id, position')
+      .all() as {
       id: number;
       attribute_id: number;
       slug: string;
@@ -255,8 +283,10 @@ function parseAttributeFilters(text: string | undefined): AttributeFilter[] {
   return value.map((entry) => {
     const e = entry as Partial<AttributeFilter> | null;
     if (
-      typeof e !== 'object' || e === null ||
-      typeof e.keyattr !== 'string' || typeof e.valattr !== 'string' ||
+      typeof e !== 'object' ||
+      e === null ||
+      typeof e.keyattr !== 'string' ||
+      typeof e.valattr !== 'string' ||
       (e.type !== 'attributes' && e.type !== 'custom')
     ) {
       throw badRequest('Each attribute entry needs keyattr, valattr and a type of "attributes" or "custom".');

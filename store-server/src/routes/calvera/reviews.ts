@@ -63,7 +63,9 @@ export default async function reviews(app: FastifyInstance): Promise<void> {
       }
       const createdAt = app.shop.now().toISOString().slice(0, 19).replace('T', ' ');
       const info = db
-        .prepare('INSERT INTO reviews (product_id, user_id, author, email, rating, content, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO reviews (product_id, user_id, author, email, rating, content, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        )
         .run(product.id, userId, author, email, body.ratestar, comment, createdAt);
       return { result: 'success', comment_id: Number(info.lastInsertRowid) };
     },

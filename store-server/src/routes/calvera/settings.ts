@@ -8,7 +8,9 @@ export default async function settings(app: FastifyInstance): Promise<void> {
       name: string;
       state_mode: 'list' | 'input' | 'none';
     }[];
-    const stateRows = db.prepare('SELECT country_code, code, name FROM states ORDER BY country_code, position').all() as {
+    const stateRows = db
+      .prepare('SELECT country_code, code, name FROM states ORDER BY country_code, position')
+      .all() as {
       country_code: string;
       code: string;
       name: string;
@@ -17,7 +19,9 @@ export default async function settings(app: FastifyInstance): Promise<void> {
     for (const c of countries) {
       if (c.state_mode === 'input') states[c.code] = 'input';
       else if (c.state_mode === 'list') {
-        states[c.code] = stateRows.filter((s) => s.country_code === c.code).map((s) => ({ value: s.code, name: s.name }));
+        states[c.code] = stateRows
+          .filter((s) => s.country_code === c.code)
+          .map((s) => ({ value: s.code, name: s.name }));
       }
     }
     return { countries: countries.map((c) => ({ value: c.code, name: c.name })), states };

@@ -17,17 +17,23 @@ export default async function addressUpdate(app: FastifyInstance): Promise<void>
     const offered = new Set((db.prepare('SELECT code FROM countries').all() as { code: string }[]).map((c) => c.code));
     for (const f of ['billing_country', 'shipping_country'] as const) {
       const code = b[f]?.trim();
-      if (code && !offered.has(code)) throw badRequest(`The shop does not deliver to the country "${code}".`, 'invalid_country');
+      if (code && !offered.has(code))
+        throw badRequest(`The shop does not deliver to the country "${code}".`, 'invalid_country');
     }
     const email = b['user_email']?.trim();
     if (email !== undefined && email !== '') {
       if (!isEmail(email)) throw badRequest('Please enter a valid email address.', 'invalid_email');
-      if (emailTaken(db, email, userId)) throw badRequest('Sorry, that email address is already used!', 'existing_user_email');
+      if (emailTaken(db, email, userId))
+        throw badRequest('Sorry, that email address is already used!', 'existing_user_email');
     }
     const current = findUserById(db, userId)!;
     const address = userAddress(current);
     for (const f of ADDRESS_FIELDS) if (b[f] !== undefined) address[f] = b[f].trim();
-    db.prepare('UPDATE users SET address = ?, email = ? WHERE id = ?').run(JSON.stringify(address), email || current.email, userId);
+    db.prepare('UPDATE users SET address = ?, email = ? WHERE id = ?').run(
+      JSON.stringify(address),
+      email || current.email,
+      userId,
+    );
     return userRecord(app.shop.baseUrl(request), findUserById(db, userId)!);
   });
 }

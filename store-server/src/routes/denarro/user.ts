@@ -24,7 +24,8 @@ export default async function user(app: FastifyInstance): Promise<void> {
       // answers only for the token's own user
       if (username !== undefined && username.trim() !== '') {
         const asked = findUserByLogin(db, username.trim());
-        if (!asked || asked.id !== own.id) throw new HttpError(403, 'Sorry, you are not allowed to see this user.', 'rest_forbidden');
+        if (!asked || asked.id !== own.id)
+          throw new HttpError(403, 'Sorry, you are not allowed to see this user.', 'rest_forbidden');
       }
       return userRecord(app.shop.baseUrl(request), own);
     },
@@ -91,11 +92,16 @@ export default async function user(app: FastifyInstance): Promise<void> {
       const lastName = (b['last_name'] ?? '').trim();
       if (!username) throw badRequest('Please enter a username.', 'empty_username');
       if (!isUsername(username)) {
-        throw badRequest('This username is invalid because it uses illegal characters. Please enter a valid username.', 'invalid_username');
+        throw badRequest(
+          'This username is invalid because it uses illegal characters. Please enter a valid username.',
+          'invalid_username',
+        );
       }
       if (!isEmail(email)) throw badRequest('Please enter a valid email address.', 'invalid_email');
-      if (password.length < MIN_PASSWORD) throw badRequest(`The password must be at least ${MIN_PASSWORD} characters long.`, 'weak_password');
-      if (b['repass'] !== undefined && b['repass'] !== password) throw badRequest('The passwords do not match.', 'password_mismatch');
+      if (password.length < MIN_PASSWORD)
+        throw badRequest(`The password must be at least ${MIN_PASSWORD} characters long.`, 'weak_password');
+      if (b['repass'] !== undefined && b['repass'] !== password)
+        throw badRequest('The passwords do not match.', 'password_mismatch');
       if (findUserByLogin(db, username) || db.prepare('SELECT 1 FROM users WHERE username = ?').get(username)) {
         throw badRequest('Sorry, that username already exists!', 'existing_user_login');
       }
@@ -136,7 +142,8 @@ export default async function user(app: FastifyInstance): Promise<void> {
       const b = request.body as Record<string, string | undefined>;
       const email = (b['user_email'] ?? '').trim();
       if (!isEmail(email)) throw badRequest('Please enter a valid email address.', 'invalid_email');
-      if (emailTaken(db, email, userId)) throw badRequest('Sorry, that email address is already used!', 'existing_user_email');
+      if (emailTaken(db, email, userId))
+        throw badRequest('Sorry, that email address is already used!', 'existing_user_email');
       const password = b['user_pass'] ?? '';
       if (password !== '' && password.length < MIN_PASSWORD) {
         throw badRequest(`The password must be at least ${MIN_PASSWORD} characters long.`, 'weak_password');
@@ -157,7 +164,11 @@ export default async function user(app: FastifyInstance): Promise<void> {
         );
         if (hash) db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
         if (avatar) {
-          db.prepare('INSERT OR REPLACE INTO user_avatars (user_id, mime, bytes) VALUES (?, ?, ?)').run(userId, avatar.mime, avatar.bytes);
+          db.prepare('INSERT OR REPLACE INTO user_avatars (user_id, mime, bytes) VALUES (?, ?, ?)').run(
+            userId,
+            avatar.mime,
+            avatar.bytes,
+          );
           db.prepare('UPDATE users SET avatar_version = avatar_version + 1 WHERE id = ?').run(userId);
         }
       })();

@@ -10,6 +10,11 @@ export default async function slider(app: FastifyInstance): Promise<void> {
       picture: string;
     }[];
     const base = app.shop.baseUrl(request);
-    return rows.map((s) => ({ id: s.id, title: s.title, url: s.url, slider_images: pictureUrl(base, s.picture, 'slider') }));
+    return rows.map((s) => ({
+      id: s.id,
+      title: s.title,
+      url: s.url,
+      slider_images: pictureUrl(base, s.picture, 'slider'),
+    }));
   });
 }

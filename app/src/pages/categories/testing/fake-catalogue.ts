@@ -15,7 +15,12 @@ export interface OpenCall {
 }
 
 export const ok = (data: unknown): ApiResult<unknown> => ({ ok: true, data });
-export const failed = (status = 500): ApiResult<unknown> => ({ ok: false, status, message: 'Injected failure', error: null });
+export const failed = (status = 500): ApiResult<unknown> => ({
+  ok: false,
+  status,
+  message: 'Injected failure',
+  error: null,
+});
 
 /** The catalogue calls of the store API; each waits until the test answers it. */
 export class FakeCatalogueApi {
@@ -34,7 +39,14 @@ export class FakeCatalogueApi {
   /** The oldest unanswered call; fails the test when it is not of the expected name. */
   next(name: string): OpenCall {
     const call = this.pending().find((c) => c.name === name);
-    if (!call) throw new Error(`no open ${name} call; open: ${this.pending().map((c) => c.name).join(', ') || 'none'}`);
+    if (!call)
+      throw new Error(
+        `no open ${name} call; open: ${
+          this.pending()
+            .map((c) => c.name)
+            .join(', ') || 'none'
+        }`,
+      );
     return call;
   }
 
@@ -84,7 +96,15 @@ export function spinnerEvent(): SpinnerEvent {
 
 export const TEXTS: TranslationObject = {
   ...TEST_TEXTS,
-  general: { ...(TEST_TEXTS.general as object), no_data: "Haven't products", reset: 'RESET', pullingIcon: 'ios-refresh-outline', refreshingSpinner: 'circles', pullToRefresh: '', refreshing: '' },
+  general: {
+    ...(TEST_TEXTS.general as object),
+    no_data: "Haven't products",
+    reset: 'RESET',
+    pullingIcon: 'ios-refresh-outline',
+    refreshingSpinner: 'circles',
+    pullToRefresh: '',
+    refreshing: '',
+  },
   categories: {
     category: 'Category',
     done: 'DONE',
@@ -108,7 +128,11 @@ export const TEXTS: TranslationObject = {
 };
 
 export function provideCatalogue(api: FakeCatalogueApi): Provider[] {
-  return [provideTestTexts(TEXTS), { provide: StoreApi, useValue: api }, { provide: SETTINGS, useValue: DEFAULT_SETTINGS }];
+  return [
+    provideTestTexts(TEXTS),
+    { provide: StoreApi, useValue: api },
+    { provide: SETTINGS, useValue: DEFAULT_SETTINGS },
+  ];
 }
 
 /** Replaces a page's own Core with the fake. */

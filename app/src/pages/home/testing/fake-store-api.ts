@@ -7,7 +7,12 @@ export interface FakeCall {
 }
 
 export const ok = (data: unknown): ApiResult<unknown> => ({ ok: true, data });
-export const failed = (status = 500): ApiResult<unknown> => ({ ok: false, status, message: 'Injected failure', error: null });
+export const failed = (status = 500): ApiResult<unknown> => ({
+  ok: false,
+  status,
+  message: 'Injected failure',
+  error: null,
+});
 
 /**
  * The catalogue calls of the store API, each left open until the test answers it, so tests
