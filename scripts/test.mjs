@@ -15,6 +15,7 @@ function step(title, args, env = {}) {
 }
 
 try {
+  step('lint: ESLint and Prettier', ['run', 'lint']);
   step('app unit tests', ['test', '-w', 'app']);
   step('store server type check', ['run', 'typecheck', '-w', 'store-server']);
   step('store server tests', ['test', '-w', 'store-server']);
