@@ -66,24 +66,6 @@ export async function slideTo(page: Page, server: StoreServer, url: string): Pro
   await openFromSlide(page, 'Go there');
 }
 
-/** The login and user records of the demo customer, as logging in stores them. */
-export async function demoLogin(
-  server: StoreServer,
-): Promise<{ login: Record<string, unknown>; user: Record<string, unknown> }> {
-  const token = await fetch(`${server.url}${API.token}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: 'demo', password: 'ambrel-demo-2024' }),
-  });
-  const login: Record<string, unknown> = { ...((await token.json()) as Record<string, unknown>), username: 'demo' };
-  const info = await fetch(`${server.url}${API.userInfo}`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${String(login['token'])}`, 'content-type': 'application/x-www-form-urlencoded' },
-    body: 'username=demo',
-  });
-  return { login, user: (await info.json()) as Record<string, unknown> };
-}
-
 /** Closes the alert an answer brought, if it brought one. */
 export async function settle(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);

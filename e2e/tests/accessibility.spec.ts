@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, expectHome, scrollThrough, storeRecords, test, useStoreServer } from '../support/app';
 import type { StoreServer } from '../support/store-server';
+import { demoCartLines, demoLogin } from '../support/demo-shop';
 
 const server = useStoreServer();
 
@@ -265,54 +266,12 @@ async function reviewForm(page: Page): Promise<Locator> {
   return screen;
 }
 
-/** A tote bag and a beanie on sale, as the product screen writes them. */
-function cartLines(base: string) {
-  const line = { attributes: {}, sale_price: '', quantity: 1, sold_individually: false };
-  return {
-    '126': {
-      ...line,
-      idCart: '126',
-      id: 126,
-      name: 'Canvas Tote Bag',
-      images: `${base}/wp-content/uploads/ambrel/canvas-tote-bag-300x400.svg`,
-      regular_price: '35.00',
-      price: '35.00',
-    },
-    '141': {
-      ...line,
-      idCart: '141',
-      id: 141,
-      name: 'Wool Beanie',
-      regular_price: '25.00',
-      sale_price: '19.00',
-      price: '19.00',
-      quantity: 2,
-    },
-  };
-}
-
-/** The demo customer's login and user records, as logging in stores them. */
-async function demoCustomer(): Promise<{ login: unknown; user: unknown }> {
-  const token = await fetch(`${server.url}/wp-json/jwt-auth/v1/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: 'demo', password: 'ambrel-demo-2024' }),
-  });
-  const login = (await token.json()) as { token: string };
-  const info = await fetch(`${server.url}/wp-json/denarro/user/get_info`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${login.token}`, 'content-type': 'application/x-www-form-urlencoded' },
-    body: 'username=demo',
-  });
-  return { login, user: await info.json() };
-}
-
 async function loggedIn(page: Page, records: Record<string, unknown> = {}): Promise<void> {
-  await storeRecords(page, { ...(await demoCustomer()), ...records });
+  await storeRecords(page, { ...(await demoLogin(server)), ...records });
 }
 
 async function cart(page: Page): Promise<Locator> {
-  await loggedIn(page, { cart: cartLines(server.url), coupon: ['SAVE5'] });
+  await loggedIn(page, { cart: demoCartLines(server.url), coupon: ['SAVE5'] });
   await (await home(page)).locator('button-cart').click();
   const screen = page.locator('page-cart');
   await expect(screen.getByText('Canvas Tote Bag')).toBeVisible();

@@ -1,57 +1,8 @@
 import { Page } from '@playwright/test';
 import { expect, expectHome, readRecord, storeRecords, test, useStoreServer } from '../support/app';
+import { demoCartLines, demoLogin } from '../support/demo-shop';
 
 const server = useStoreServer();
-
-/** Two cart lines as the product screen writes them: a tote bag and a beanie on sale. */
-function twoLines(base: string) {
-  return {
-    '126': {
-      idCart: '126',
-      id: 126,
-      name: 'Canvas Tote Bag',
-      images: `${base}/wp-content/uploads/ambrel/canvas-tote-bag-300x400.svg`,
-      attributes: {},
-      regular_price: '35.00',
-      sale_price: '',
-      price: '35.00',
-      quantity: 1,
-      sold_individually: false,
-    },
-    '141': {
-      idCart: '141',
-      id: 141,
-      name: 'Wool Beanie',
-      attributes: {},
-      regular_price: '25.00',
-      sale_price: '19.00',
-      price: '19.00',
-      quantity: 2,
-      sold_individually: false,
-    },
-  };
-}
-
-async function demoLogin(): Promise<{ login: Record<string, unknown>; user: Record<string, unknown> }> {
-  const login = (await (
-    await fetch(`${server.url}/wp-json/jwt-auth/v1/token`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username: 'demo', password: 'ambrel-demo-2024' }),
-    })
-  ).json()) as Record<string, unknown>;
-  const user = (await (
-    await fetch(`${server.url}/wp-json/denarro/user/get_info`, {
-      method: 'POST',
-      headers: {
-        authorization: `Bearer ${String(login['token'])}`,
-        'content-type': 'application/x-www-form-urlencoded',
-      },
-      body: 'username=demo',
-    })
-  ).json()) as Record<string, unknown>;
-  return { login, user };
-}
 
 async function openCart(page: Page): Promise<void> {
   await page.goto(server.url);
@@ -108,7 +59,7 @@ async function expectCartEmptied(page: Page): Promise<void> {
 }
 
 test('a guest buys two products with a coupon and sees the order confirmed', async ({ page }) => {
-  await storeRecords(page, { cart: twoLines(server.url) });
+  await storeRecords(page, { cart: demoCartLines(server.url) });
   await openCart(page);
 
   await expect(cart(page).getByText('Canvas Tote Bag')).toBeVisible();
@@ -176,8 +127,8 @@ test('a guest buys two products with a coupon and sees the order confirmed', asy
 });
 
 test('the demo customer buys and finds the order in the orders', async ({ page }) => {
-  const { login, user } = await demoLogin();
-  await storeRecords(page, { cart: twoLines(server.url), login, user });
+  const { login, user } = await demoLogin(server);
+  await storeRecords(page, { cart: demoCartLines(server.url), login, user });
   await openCart(page);
   await expect(row(page, 'Tax:')).toContainText('$6.48');
   await applyCoupon(page, 'SAVE5');
@@ -228,7 +179,7 @@ test('the demo customer buys and finds the order in the orders', async ({ page }
 });
 
 test('a refused and an expired coupon keep the cart as it was', async ({ page }) => {
-  await storeRecords(page, { cart: twoLines(server.url), coupon: ['SAVE5'] });
+  await storeRecords(page, { cart: demoCartLines(server.url), coupon: ['SAVE5'] });
   await openCart(page);
   await expect(row(page, 'Coupon Code:')).toContainText('-$5.00');
   const taxBefore = await row(page, 'Tax:').textContent();
@@ -255,7 +206,7 @@ test('a refused and an expired coupon keep the cart as it was', async ({ page })
 });
 
 test('quick quantity changes end on the totals of the last change', async ({ page }) => {
-  await storeRecords(page, { cart: { '126': twoLines(server.url)['126'] } });
+  await storeRecords(page, { cart: { '126': demoCartLines(server.url)['126'] } });
   await openCart(page);
   await expect(row(page, 'Tax:')).toContainText('$3.11');
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, readRecord, ScrollableContent, useStoreServer } from '../support/app';
-import { answered, API, demoLogin, fromHome, loginKept, Screen, shown, surviveManglings } from '../support/robustness';
+import { demoLogin } from '../support/demo-shop';
+import { answered, API, fromHome, loginKept, Screen, shown, surviveManglings } from '../support/robustness';
 
 const server = useStoreServer();
 

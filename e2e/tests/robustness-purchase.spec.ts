@@ -1,41 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, readRecord, useStoreServer } from '../support/app';
-import { answered, API, demoLogin, fromHome, loginKept, Screen, settle, surviveManglings } from '../support/robustness';
+import { demoCartLines, demoLogin } from '../support/demo-shop';
+import { answered, API, fromHome, loginKept, Screen, settle, surviveManglings } from '../support/robustness';
 
 const server = useStoreServer();
 
 // The purchase screens; the catalogue screens are in robustness.spec.ts, the account ones in robustness-account.spec.ts.
 
-/** Two cart lines as the product screen writes them. */
-function cartLines() {
-  return {
-    '126': {
-      idCart: '126',
-      id: 126,
-      name: 'Canvas Tote Bag',
-      images: `${server.url}/wp-content/uploads/ambrel/canvas-tote-bag-300x400.svg`,
-      attributes: {},
-      regular_price: '35.00',
-      sale_price: '',
-      price: '35.00',
-      quantity: 1,
-      sold_individually: false,
-    },
-    '141': {
-      idCart: '141',
-      id: 141,
-      name: 'Wool Beanie',
-      attributes: {},
-      regular_price: '25.00',
-      sale_price: '19.00',
-      price: '19.00',
-      quantity: 2,
-      sold_individually: false,
-    },
-  };
-}
-
-const shopper = async () => ({ cart: cartLines(), coupon: ['SAVE5'], ...(await demoLogin(server)) });
+const shopper = async () => ({ cart: demoCartLines(server.url), coupon: ['SAVE5'], ...(await demoLogin(server)) });
 
 /** The cart, once its calculator answer has come. */
 async function toCart(page: Page): Promise<void> {
@@ -52,8 +24,8 @@ async function toAddress(page: Page): Promise<void> {
 
 /** The cart and coupon records are still the ones the shopper has. */
 async function cartKept(page: Page, quantity = 1): Promise<void> {
-  const cart = await readRecord<ReturnType<typeof cartLines>>(page, 'cart');
-  const lines = cartLines();
+  const cart = await readRecord<ReturnType<typeof demoCartLines>>(page, 'cart');
+  const lines = demoCartLines(server.url);
   expect(cart).toEqual({ ...lines, '126': { ...lines['126'], quantity } });
   const coupon = await readRecord(page, 'coupon');
   expect(coupon === null || (Array.isArray(coupon) && coupon.every((code) => typeof code === 'string'))).toBe(true);
