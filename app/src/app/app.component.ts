@@ -12,6 +12,7 @@ import { Dialogs } from '../service/dialogs';
 import { LocationsAnswer, LoginRecord, StaticTextsAnswer } from '../service/models';
 import { Navigation } from '../service/navigation';
 import { RecordStore } from '../service/record-store';
+import { showLoginExpired } from '../service/session-expiry';
 import { SETTINGS } from '../service/settings';
 import { StoreApi } from '../service/store-api';
 import { startDeviceBranch } from './device-branch';
@@ -123,14 +124,7 @@ export class MyApp implements OnInit {
 
   private async endExpiredLogin(): Promise<void> {
     await this.records.remove('login').catch(() => undefined);
-    void this.dialogs
-      .alert({
-        message: this.translate.instant('general.login_expired.message'),
-        buttons: [this.translate.instant('general.login_expired.button')],
-        backdropDismiss: false,
-        cssClass: 'alert-no-title',
-      })
-      .catch(() => undefined);
+    void showLoginExpired(this.dialogs, this.translate).catch(() => undefined);
   }
 
   private startDevice(): Promise<void> {

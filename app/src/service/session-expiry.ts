@@ -6,6 +6,16 @@ import { LoginRecord } from './models';
 import { Navigation } from './navigation';
 import { RecordStore } from './record-store';
 
+/** The notice that the stored login has ended; the shopper must confirm it. */
+export function showLoginExpired(dialogs: Dialogs, translate: TranslateService): Promise<unknown> {
+  return dialogs.alert({
+    message: translate.instant('general.login_expired.message'),
+    buttons: [translate.instant('general.login_expired.button')],
+    backdropDismiss: false,
+    cssClass: 'alert-no-title',
+  });
+}
+
 /** Error codes with which the store server refuses a login token (the JWT plug-in's and the demo server's). */
 export const TOKEN_ERROR_CODES: readonly string[] = ['jwt_auth_invalid_token', 'jwt_auth_bad_auth_header'];
 
@@ -53,14 +63,7 @@ export class SessionExpiry {
     const current = await this.records.get<LoginRecord>('login').catch(() => null);
     if (current?.token !== token) return;
     await this.records.remove('login').catch(() => undefined);
-    await this.dialogs
-      .alert({
-        message: this.translate.instant('general.login_expired.message'),
-        buttons: [this.translate.instant('general.login_expired.button')],
-        backdropDismiss: false,
-        cssClass: 'alert-no-title',
-      })
-      .catch(() => undefined);
+    await showLoginExpired(this.dialogs, this.translate).catch(() => undefined);
     const login = await LOGIN_PAGE.load().catch(() => null);
     if (login && (await this.navigation.activePage().catch(() => null)) !== login) {
       await this.navigation.push(LOGIN_PAGE).catch(() => undefined);
