@@ -32,6 +32,7 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/',
       'app/www/',
+      'app/blank/www/',
       'app/.angular/',
       'app/android/',
       'app/ios/',

@@ -7,6 +7,8 @@ import { prefetchCatalogue } from './app/catalogue-loader';
 import { EarlyStartup, readEarlyStart } from './app/early-start';
 import { MyApp } from './app/app.component';
 import { HOME_PAGE } from './pages/pages';
+import { loadPlatform } from './platform/provide-platform';
+import { nextTask } from './service/scheduling';
 import { readSettings } from './service/settings';
 
 async function loadSettings(): Promise<unknown> {
@@ -22,6 +24,7 @@ void HOME_PAGE.load().catch(() => undefined);
 // index.html has usually asked for the settings and the first start-up answers already
 const early = readEarlyStart(window);
 const startup = new EarlyStartup(early);
+const platform = loadPlatform();
 
 (early ? early.settings : loadSettings())
   .then(async (raw) => {
@@ -29,9 +32,12 @@ const startup = new EarlyStartup(early);
     const language = settings.application_language;
     const fetched = await startup.catalogue(language);
     const catalogue = fetched
-      ? { language, catalogue: fetched as Promise<TranslationObject> }
+      ? { language, catalogue: fetched.data as Promise<TranslationObject> }
       : prefetchCatalogue(language);
-    return bootstrapApplication(MyApp, appConfig(settings, catalogue, startup));
+    const providers = await platform;
+    // the code has just been evaluated: starting the framework in the same task would make one long one
+    await nextTask();
+    return bootstrapApplication(MyApp, appConfig(settings, catalogue, startup, providers));
   })
   .catch(() => {
     // without settings there is no shop to talk to

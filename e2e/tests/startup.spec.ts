@@ -9,8 +9,14 @@ async function startupCalls(): Promise<Array<{ path: string; query: Record<strin
 }
 
 test('start-up asks for the static texts, then the locations, then shows the home screen', async ({ page }) => {
+  const catalogues: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/assets/i18n/')) catalogues.push(request.url());
+  });
   await page.goto(server.url);
   await expectHome(page);
+  // the page's early download is the one the app uses
+  expect(catalogues).toHaveLength(1);
   await expect(page).toHaveTitle('Ambrel Shop');
   expect(await page.locator('html').getAttribute('lang')).toBe('en');
   const calls = await startupCalls();

@@ -12,6 +12,7 @@ import { Dialogs } from '../service/dialogs';
 import { LocationsAnswer, LoginRecord, StaticTextsAnswer } from '../service/models';
 import { Navigation } from '../service/navigation';
 import { RecordStore } from '../service/record-store';
+import { nextTask } from '../service/scheduling';
 import { showLoginExpired } from '../service/session-expiry';
 import { SETTINGS } from '../service/settings';
 import { StoreApi } from '../service/store-api';
@@ -100,6 +101,8 @@ export class MyApp implements OnInit {
     this.config.set('countries', locations.countries);
     this.config.set('states', locations.states);
     try {
+      // the home screen is built in a task of its own, not at the end of the start-up's
+      await nextTask();
       await this.navigation.setRoot(HOME_PAGE);
     } catch {
       return false; // the home screen's code could not be loaded

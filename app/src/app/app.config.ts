@@ -1,17 +1,25 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import {
+  ApplicationConfig,
+  EnvironmentProviders,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { providePlatform } from '../platform/provide-platform';
+import { webPlatform } from '../platform/web-platform';
 import { CatalogueLoader, PREFETCHED_CATALOGUE, PrefetchedCatalogue } from './catalogue-loader';
 import { EarlyStartup } from './early-start';
 import { EARLY_STARTUP } from './early-start-token';
 import { provideIonic } from './provide-ionic';
+import { nextTask } from '../service/scheduling';
 import { Settings, SETTINGS } from '../service/settings';
 
 export function appConfig(
   settings: Settings,
   catalogue: PrefetchedCatalogue | null = null,
   early: EarlyStartup = new EarlyStartup(null),
+  platform: EnvironmentProviders = webPlatform(),
 ): ApplicationConfig {
   return {
     providers: [
@@ -25,10 +33,12 @@ export function appConfig(
         fallbackLang: settings.application_language,
         lang: settings.application_language,
       }),
-      providePlatform(),
+      platform,
       { provide: SETTINGS, useValue: settings },
       { provide: PREFETCHED_CATALOGUE, useValue: catalogue },
       { provide: EARLY_STARTUP, useValue: early },
+      // the services are set up in one task and the first screen drawn in the next: one long task would hold up input
+      provideAppInitializer(nextTask),
     ],
   };
 }

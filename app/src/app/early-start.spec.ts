@@ -69,7 +69,10 @@ describe('EarlyStartup', () => {
 
   it('gives the catalogue only for the language the app selects', async () => {
     const startup = new EarlyStartup(early(null, null));
-    expect(await await startup.catalogue('en')).toEqual({ general: {} });
+    const found = await startup.catalogue('en');
+    // the download itself, not its contents: the loader falls back to its own request when it fails
+    expect(found?.data).toBeInstanceOf(Promise);
+    expect(await found?.data).toEqual({ general: {} });
     expect(await startup.catalogue('fr')).toBeNull();
   });
 });

@@ -76,9 +76,12 @@ export class EarlyStartup {
     return answer ? asResult(answer) : null;
   }
 
-  /** The settings' catalogue, when the page fetched the one for `language`. */
-  async catalogue(language: string): Promise<Promise<unknown> | null> {
+  /**
+   * The settings' catalogue, when the page fetched the one for `language`. Wrapped, so that
+   * awaiting this does not also wait for (or adopt a failure of) the download itself.
+   */
+  async catalogue(language: string): Promise<{ data: Promise<unknown> } | null> {
     const found = this.early ? await this.early.catalogue.catch(() => null) : null;
-    return found && found.language === language ? found.data : null;
+    return found && found.language === language ? { data: Promise.resolve(found.data) } : null;
   }
 }

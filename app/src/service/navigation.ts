@@ -1,6 +1,7 @@
 import { inject, Injectable, Type } from '@angular/core';
 import type { IonNav } from '@ionic/angular';
 import { DEVICE, Subscription } from '../platform/ports';
+import { afterNextPaint } from './scheduling';
 import { focusScreenTitle } from './screen-focus';
 
 /** A screen that is loaded on first use. */
@@ -130,8 +131,11 @@ export class Navigation {
   }
 
   private async focusTitle(): Promise<void> {
-    const view = (await this.stack().getActive()) as { element?: HTMLElement } | undefined;
-    focusScreenTitle(view?.element);
+    const shown = async () => ((await this.stack().getActive()) as { element?: HTMLElement } | undefined)?.element;
+    const screen = await shown();
+    // once the screen has been drawn: focusing a screen just built forces its layout mid-render
+    await afterNextPaint();
+    if ((await shown()) === screen) focusScreenTitle(screen);
   }
 
   /** The dialog in front, if one is shown (looked up in the page, so no dialog code is loaded for it). */

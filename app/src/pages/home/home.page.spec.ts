@@ -111,6 +111,13 @@ describe('HomePage', () => {
     for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
   }
 
+  /** The slider and the deal answer with nothing: the sections below them are placed. */
+  async function answerAbove(): Promise<void> {
+    api.answer('getSlider', ok([]));
+    api.answer('getDealOfDay', ok([]));
+    await flush();
+  }
+
   /** Answers everything the screen asked for at creation: slides, deal, reviews, all products, one page of categories. */
   async function answerCreation(categories: Category[] = [category(1), category(2), category(3)]): Promise<void> {
     api.answer('getSlider', ok([]));
@@ -151,6 +158,7 @@ describe('HomePage', () => {
       ['two full pages, then a short one', [100, 100, 3], 3],
     ])('asks for category pages while they come back full: %s', async (_name, sizes, pages) => {
       await homeScreen();
+      await answerAbove();
       let id = 1;
       for (const [index, size] of sizes.entries()) {
         expect(api.made('getCategories').at(-1)?.params?.['cat_num_page']).toBe(index + 1);
@@ -193,11 +201,15 @@ describe('HomePage', () => {
       const below = () => el().querySelector('.below')!;
       api.answer('getProducts', ok([product(1)]));
       api.answer('getSlider', ok([]));
+      api.answer('getCategories', ok([category(1)]));
       await flush();
       expect(below().classList).toContain('pending');
+      // placed only now: standing in the first screen meanwhile, they would be drawn at once
+      expect(el().querySelector('.services, about-footer, .category-row')).toBeNull();
       api.answer('getDealOfDay', failed());
       await flush();
       expect(below().classList).not.toContain('pending');
+      expect(el().querySelector('about-footer')).not.toBeNull();
     });
 
     it('shows the sections below after 2.5 s when the slider or the deal never answers', async () => {
@@ -490,6 +502,7 @@ describe('HomePage', () => {
           ambrel_description_homepage_3: 'On orders over $100',
         },
       });
+      await answerAbove();
       const tiles = Array.from(el().querySelectorAll('.service'));
       expect(tiles.map((tile) => tile.querySelector('ion-icon')?.getAttribute('name'))).toEqual([
         'icon-reply',
@@ -504,6 +517,7 @@ describe('HomePage', () => {
       vi.useFakeTimers({ now: new Date('2026-05-01T12:00:00Z'), toFake: ['Date'] });
       try {
         await homeScreen();
+        await answerAbove();
         api.answer(
           'getNewComments',
           ok([
@@ -529,6 +543,7 @@ describe('HomePage', () => {
 
     it("opens a category tile's listing and shows the no-image picture when the category has none", async () => {
       await homeScreen();
+      await answerAbove();
       api.answer(
         'getCategories',
         ok([

@@ -3,6 +3,7 @@ import {
   Component,
   computed,
   CUSTOM_ELEMENTS_SCHEMA,
+  effect,
   inject,
   OnInit,
   signal,
@@ -28,6 +29,7 @@ import { ProductTileComponent, TileProduct } from '../../components/product-tile
 import { StarStripComponent } from '../../components/star-strip/star-strip.component';
 import { SwipeDirective, swipeDirection, SwipeEvent } from '../../components/swipe/swipe.directive';
 import { Static } from '../../pipes/static';
+import { afterNextPaint } from '../../service/scheduling';
 import { TimeAgo } from '../../pipes/time-ago';
 import { Viewmore } from '../../pipes/viewmore';
 import { IN_APP_BROWSER, SYSTEM_BROWSER } from '../../platform/ports';
@@ -115,6 +117,13 @@ export class HomePage implements OnInit {
   readonly clientSay = signal<Review[]>([]);
   /** The slider's and the deal's first answers (or failures) are in, or it took too long to wait. */
   protected readonly aboveSettled = signal(false);
+  /** The first slide's picture has loaded or failed. */
+  private readonly firstPicture = signal(false);
+  /**
+   * The first screen is drawn, its picture included: code for what is not shown yet is fetched
+   * from then on, so it does not compete with that picture for the network.
+   */
+  protected readonly firstScreenDrawn = signal(false);
 
   protected readonly homePage = HOME_PAGE;
   protected readonly logo = LOGO;
@@ -136,11 +145,16 @@ export class HomePage implements OnInit {
 
   constructor() {
     registerAppIcons();
+    effect(() => {
+      const drawn = this.aboveSettled() && (this.shownSlides().length === 0 || this.firstPicture());
+      if (drawn && !this.firstScreenDrawn()) void afterNextPaint().then(() => this.firstScreenDrawn.set(true));
+    });
+    // asked for before the screen is built, so the answers travel while it is
+    this.getData();
   }
 
   ngOnInit(): void {
     void this.pushStart.start((launchUrl) => this.openLink(launchUrl, true));
-    this.getData();
   }
 
   ionViewWillEnter(): void {
@@ -162,6 +176,10 @@ export class HomePage implements OnInit {
     } else {
       void this.loadCategories();
     }
+  }
+
+  protected firstPictureDone(): void {
+    this.firstPicture.set(true);
   }
 
   doRefresh(refresher: Refresher): void {

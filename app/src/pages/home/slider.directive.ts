@@ -14,7 +14,8 @@ function loadSetup(): Promise<Setup> {
 
 /**
  * `<swiper-container init="false" homeSlider>`: starts the slider once its slides are in
- * place. Until the code has arrived the slides show as a plain strip of their first picture.
+ * place and its first picture is shown. Until the code has arrived the slides show as a plain
+ * strip of their first picture.
  */
 @Directive({ selector: 'swiper-container[homeSlider]' })
 export class SliderDirective {
@@ -28,7 +29,12 @@ export class SliderDirective {
           if (element.isConnected) startSlider(element, { autoHeight: this.autoHeight() });
         })
         .catch(() => undefined);
-    // the first slide shows as a plain picture meanwhile: its paint does not wait on this code
-    afterNextRender(() => requestAnimationFrame(() => setTimeout(start)));
+    // the first slide shows as a plain picture meanwhile: its paint does not wait on this code,
+    // nor share the network with it
+    afterNextRender(() => {
+      const picture = element.querySelector('img');
+      const shown = typeof picture?.decode === 'function' ? picture.decode().catch(() => undefined) : Promise.resolve();
+      void shown.then(() => requestAnimationFrame(() => setTimeout(start)));
+    });
   }
 }
