@@ -65,6 +65,13 @@ const SERVICE_TILES = [
   { icon: 'icon-phone', title: 'ambrel_homepage_title_4', description: 'ambrel_description_homepage_4' },
 ] as const;
 
+/** Starts downloading a picture the screen is about to show; the browser keeps it for the `<img>`. */
+function fetchPicture(url: string): void {
+  const picture = new Image();
+  picture.fetchPriority = 'high';
+  picture.src = url;
+}
+
 @Component({
   selector: 'page-home',
   imports: [
@@ -294,7 +301,11 @@ export class HomePage implements OnInit {
   private async loadSlides(): Promise<void> {
     const answer = await this.api.getSlider<unknown>();
     const slides = answer.ok ? readSlides(answer.data) : null;
-    if (slides) this.slides.set(slides);
+    if (!slides) return;
+    this.slides.set(slides);
+    // the screen's largest picture: its download starts now rather than once the screen is redrawn
+    const first = this.shownSlides()[0];
+    if (first) fetchPicture(first.slider_images as string);
   }
 
   private async loadDeal(): Promise<void> {
