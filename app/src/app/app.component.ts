@@ -1,14 +1,23 @@
-import { ChangeDetectionStrategy, Component, inject, OnInit, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  inject,
+  OnInit,
+  signal,
+  viewChild,
+} from '@angular/core';
 // deep entry points: the package's index would pull every screen's components into start-up
-import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { HomeLoads } from '../pages/home/home-loads';
 import { HOME_PAGE } from '../pages/pages';
 import { ADS, ANALYTICS, DEVICE, NETWORK, SPLASH_SCREEN, STATUS_BAR } from '../platform/ports';
 import { Config } from '../service/config';
 import { Dialogs } from '../service/dialogs';
+import { FirstScreen } from '../service/first-screen';
 import { LocationsAnswer, LoginRecord, StaticTextsAnswer } from '../service/models';
 import { Navigation } from '../service/navigation';
 import { RecordStore } from '../service/record-store';
@@ -22,13 +31,18 @@ import { EARLY_STARTUP } from './early-start-token';
 import { registerServiceWorker } from './service-worker';
 import { applyTextSize } from './text-size';
 
+/** Longest wait for the first screen before the app element is defined anyway. */
+const APP_ELEMENT_WAIT_MS = 4000;
+
 /** Root component: loads what every screen needs from the store server, then shows the home screen. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav, IonSpinner, TranslatePipe],
+  imports: [IonNav, IonSpinner, TranslatePipe],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // <ion-app> is defined once the first screen is up (see ngOnInit)
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class MyApp implements OnInit {
   private readonly translate = inject(TranslateService);
@@ -45,6 +59,8 @@ export class MyApp implements OnInit {
   private readonly statusBar = inject(STATUS_BAR);
   private readonly splash = inject(SPLASH_SCREEN);
   private readonly early = inject(EARLY_STARTUP);
+  private readonly firstScreen = inject(FirstScreen);
+  private readonly homeLoads = inject(HomeLoads);
 
   protected readonly nav = viewChild.required(IonNav);
 
@@ -59,6 +75,14 @@ export class MyApp implements OnInit {
     void this.startData();
     void this.startDevice();
     void this.applyStoredTextSize();
+    // The app element starts the framework's tap, focus and keyboard helpers, each its own
+    // download, as soon as the page is idle: waiting for network answers counts as idle. So it
+    // is defined once the first screen is drawn (its looks come from its class until then).
+    const later = new Promise<void>((resolve) => setTimeout(resolve, APP_ELEMENT_WAIT_MS));
+    void Promise.race([this.firstScreen.drawn, later])
+      .then(() => import('@ionic/core/components/ion-app.js'))
+      .then(({ defineCustomElement }) => defineCustomElement())
+      .catch(() => undefined);
   }
 
   private async startData(): Promise<void> {
@@ -101,7 +125,8 @@ export class MyApp implements OnInit {
     this.config.set('countries', locations.countries);
     this.config.set('states', locations.states);
     try {
-      // the home screen is built in a task of its own, not at the end of the start-up's
+      // its requests go out first; the screen is built in a task of its own
+      this.homeLoads.start();
       await nextTask();
       await this.navigation.setRoot(HOME_PAGE);
     } catch {

@@ -9,3 +9,43 @@ export function nextTask(): Promise<void> {
 export function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }
+
+interface ElementTiming extends PerformanceEntry {
+  identifier?: string;
+}
+
+/**
+ * Resolves once a picture marked `elementtiming="<name>"` has been painted, as the browser's
+ * element timing reports it; without that report, once it has loaded and two frames have been
+ * drawn. Never later than `waitMs`, so a picture that fails or never comes holds nothing up.
+ */
+export function whenPainted(image: HTMLImageElement, waitMs = 3000): Promise<void> {
+  return new Promise((resolve) => {
+    let observer: PerformanceObserver | undefined;
+    const done = () => {
+      observer?.disconnect();
+      clearTimeout(timer);
+      resolve();
+    };
+    const timer = setTimeout(done, waitMs);
+    const name = image.getAttribute('elementtiming');
+    if (
+      name &&
+      typeof PerformanceObserver === 'function' &&
+      PerformanceObserver.supportedEntryTypes?.includes('element')
+    ) {
+      observer = new PerformanceObserver((list) => {
+        if (list.getEntries().some((entry) => (entry as ElementTiming).identifier === name)) done();
+      });
+      observer.observe({ type: 'element', buffered: true });
+      return;
+    }
+    const loaded = image.complete
+      ? Promise.resolve()
+      : new Promise<void>((settle) => {
+          image.addEventListener('load', () => settle(), { once: true });
+          image.addEventListener('error', () => settle(), { once: true });
+        });
+    void loaded.then(afterNextPaint).then(afterNextPaint).then(done);
+  });
+}

@@ -18,6 +18,7 @@ import {
   PRIVACY_PAGE,
   TERMS_PAGE,
 } from '../pages';
+import { HomeLoads } from './home-loads';
 import { HomePage } from './home.page';
 import { failed, FakeStoreApi, ok } from './testing/fake-store-api';
 
@@ -194,6 +195,18 @@ describe('HomePage', () => {
       await flush();
       expect(el().querySelectorAll('.spinner ion-spinner')).toHaveLength(2);
       expect(el().querySelector('.empty, .view-all, .slider, .deal, .client-say')).toBeNull();
+    });
+
+    it('takes its first answers from the requests sent before it was built, and asks itself after', async () => {
+      await configure();
+      TestBed.inject(HomeLoads).start();
+      await create();
+      expect(api.calls).toHaveLength(5);
+      await answerCreation();
+      expect(page.loadedProducts()).toBe(true);
+      expect(page.loadedCategories()).toBe(true);
+      page.doRefresh({ complete: () => undefined });
+      expect(api.calls).toHaveLength(10);
     });
 
     it('keeps the sections below invisible until the slider and the deal have answered', async () => {

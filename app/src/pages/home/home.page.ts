@@ -29,11 +29,12 @@ import { ProductTileComponent, TileProduct } from '../../components/product-tile
 import { StarStripComponent } from '../../components/star-strip/star-strip.component';
 import { SwipeDirective, swipeDirection, SwipeEvent } from '../../components/swipe/swipe.directive';
 import { Static } from '../../pipes/static';
-import { afterNextPaint } from '../../service/scheduling';
+import { afterNextPaint, whenPainted } from '../../service/scheduling';
 import { TimeAgo } from '../../pipes/time-ago';
 import { Viewmore } from '../../pipes/viewmore';
 import { IN_APP_BROWSER, SYSTEM_BROWSER } from '../../platform/ports';
 import { Config } from '../../service/config';
+import { FirstScreen } from '../../service/first-screen';
 import { Category, Product } from '../../service/models';
 import { Navigation, PageParams, PageRef } from '../../service/navigation';
 import { SETTINGS } from '../../service/settings';
@@ -41,8 +42,9 @@ import { readCategoryList, readCategoryProducts, readProductList } from '../../s
 import { StoreApi } from '../../service/store-api';
 import { CATEGORY_PAGE_SIZE } from '../categories/category-pages';
 import { CATEGORIES_PAGE, DETAIL_CATEGORY_PAGE, DETAIL_PAGE, HOME_PAGE, LATEST_PAGE } from '../pages';
-import { DEAL_COUNT, LATEST_COUNT, readReviews, readSlides, Review, Slide } from './home-readers';
+import { LATEST_COUNT, readReviews, readSlides, Review, Slide } from './home-readers';
 import { isPictureAddress, linkTarget } from './links';
+import { HomeLoads } from './home-loads';
 import { PushStart } from './push-start';
 import { SliderDirective } from './slider.directive';
 import { MarkupLinksDirective } from '../../components/markup-links/markup-links.directive';
@@ -109,6 +111,8 @@ export class HomePage implements OnInit {
   private readonly inAppBrowser = inject(IN_APP_BROWSER);
   private readonly systemBrowser = inject(SYSTEM_BROWSER);
   private readonly pushStart = inject(PushStart);
+  private readonly loads = inject(HomeLoads);
+  private readonly firstScreen = inject(FirstScreen);
   private readonly texts = new Static(inject(Config));
 
   private readonly cartButton = viewChild(ButtonCartComponent);
@@ -154,9 +158,13 @@ export class HomePage implements OnInit {
     registerAppIcons();
     effect(() => {
       const drawn = this.aboveSettled() && (this.shownSlides().length === 0 || this.firstPicture());
-      if (drawn && !this.firstScreenDrawn()) void afterNextPaint().then(() => this.firstScreenDrawn.set(true));
+      if (drawn && !this.firstScreenDrawn())
+        void afterNextPaint().then(() => {
+          this.firstScreenDrawn.set(true);
+          this.firstScreen.markDrawn();
+        });
     });
-    // asked for before the screen is built, so the answers travel while it is
+    // asked for before the screen is built (usually sent already: see HomeLoads)
     this.getData();
   }
 
@@ -185,6 +193,11 @@ export class HomePage implements OnInit {
     }
   }
 
+  protected firstPictureLoaded(picture: EventTarget | null): void {
+    if (picture instanceof HTMLImageElement) void whenPainted(picture).then(() => this.firstPictureDone());
+    else this.firstPictureDone();
+  }
+
   protected firstPictureDone(): void {
     this.firstPicture.set(true);
   }
@@ -200,7 +213,7 @@ export class HomePage implements OnInit {
     const selection = this.latesting();
     const answer = selection
       ? await this.api.getProductsByCategory<unknown>({ post_per_page: LATEST_COUNT, post_category: selection })
-      : await this.api.getProducts<unknown>({ post_per_page: LATEST_COUNT });
+      : await this.loads.latest();
     if ((this.latesting() || 0) !== (selection || 0) || !answer.ok) return;
     const list = selection ? readCategoryProducts(answer.data) : readProductList(answer.data);
     if (!list) return;
@@ -212,11 +225,7 @@ export class HomePage implements OnInit {
   async loadCategories(refresher?: Refresher): Promise<void> {
     const run = ++this.categoriesRun;
     for (let page = 1; ; page++) {
-      const answer = await this.api.getCategories<unknown>({
-        parent: '0',
-        cat_per_page: CATEGORY_PAGE_SIZE,
-        cat_num_page: page,
-      });
+      const answer = await this.loads.categories(page);
       if (run !== this.categoriesRun) return;
       const list = answer.ok ? readCategoryList(answer.data) : null;
       if (!answer.ok || !list) {
@@ -299,7 +308,7 @@ export class HomePage implements OnInit {
   }
 
   private async loadSlides(): Promise<void> {
-    const answer = await this.api.getSlider<unknown>();
+    const answer = await this.loads.slider();
     const slides = answer.ok ? readSlides(answer.data) : null;
     if (!slides) return;
     this.slides.set(slides);
@@ -309,13 +318,13 @@ export class HomePage implements OnInit {
   }
 
   private async loadDeal(): Promise<void> {
-    const answer = await this.api.getDealOfDay<unknown>({ post_per_page: DEAL_COUNT });
+    const answer = await this.loads.deal();
     const deal = answer.ok ? readProductList(answer.data) : null;
     if (deal) this.deal.set(deal);
   }
 
   private async loadNewComments(): Promise<void> {
-    const answer = await this.api.getNewComments<unknown>();
+    const answer = await this.loads.comments();
     const reviews = answer.ok ? readReviews(answer.data) : null;
     if (reviews) this.clientSay.set(reviews);
   }

@@ -1,4 +1,5 @@
 import { afterNextRender, Directive, ElementRef, inject, input } from '@angular/core';
+import { whenPainted } from '../../service/scheduling';
 
 type Setup = typeof import('./swiper-setup');
 let setup: Promise<Setup> | null = null;
@@ -30,11 +31,10 @@ export class SliderDirective {
         })
         .catch(() => undefined);
     // the first slide shows as a plain picture meanwhile: its paint does not wait on this code,
-    // nor share the network with it
+    // nor share the network with it (the reviews' slider has no first picture to wait for)
     afterNextRender(() => {
       const picture = element.querySelector('img');
-      const shown = typeof picture?.decode === 'function' ? picture.decode().catch(() => undefined) : Promise.resolve();
-      void shown.then(() => requestAnimationFrame(() => setTimeout(start)));
+      void (picture ? whenPainted(picture) : Promise.resolve()).then(start);
     });
   }
 }
