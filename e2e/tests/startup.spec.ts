@@ -3,6 +3,13 @@ import { expect, expectHome, readRecord, storeRecords, test, useStoreServer } fr
 const server = useStoreServer();
 const STATIC_TEXTS = '/wp-json/ambrelshop/static/gettextstatic';
 const LOCATIONS = '/wp-json/calvera/settings/getactivelocaltion';
+const HOME_CALLS = [
+  '/wp-json/fennick/product/getslider',
+  '/wp-json/calvera/product/getdealofday',
+  '/wp-json/calvera/product/getnewcomment',
+  '/wp-json/calvera/product/getproduct',
+  '/wp-json/calvera/product/getcategories',
+];
 
 async function startupCalls(): Promise<Array<{ path: string; query: Record<string, unknown> }>> {
   return (await server.log()).filter((entry) => entry.path === STATIC_TEXTS || entry.path === LOCATIONS);
@@ -22,6 +29,16 @@ test('start-up asks for the static texts, then the locations, then shows the hom
   const calls = await startupCalls();
   expect(calls.map((call) => call.path)).toEqual([STATIC_TEXTS, LOCATIONS]);
   expect(calls[0]!.query).toEqual({});
+  // the home screen's first requests follow, once each
+  await expect(page.locator('page-home .deal product-tile').first()).toBeVisible();
+  const paths = (await server.log()).map((entry) => entry.path);
+  for (const path of HOME_CALLS) {
+    expect(
+      paths.filter((sent) => sent === path),
+      path,
+    ).toHaveLength(1);
+    expect(paths.indexOf(path)).toBeGreaterThan(paths.indexOf(LOCATIONS));
+  }
 });
 
 test('a failing locations request shows the alert, and OK retries both requests in order', async ({ page }) => {
