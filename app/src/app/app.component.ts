@@ -8,7 +8,6 @@ import {
   viewChild,
 } from '@angular/core';
 // deep entry points: the package's index would pull every screen's components into start-up
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -25,6 +24,7 @@ import { nextTask } from '../service/scheduling';
 import { showLoginExpired } from '../service/session-expiry';
 import { SETTINGS } from '../service/settings';
 import { StoreApi } from '../service/store-api';
+import { AppNav } from './app-nav';
 import { startDeviceBranch } from './device-branch';
 import { readLocations, readStaticTexts } from './startup-readers';
 import { EARLY_STARTUP } from './early-start-token';
@@ -37,7 +37,7 @@ const APP_ELEMENT_WAIT_MS = 4000;
 /** Root component: loads what every screen needs from the store server, then shows the home screen. */
 @Component({
   selector: 'app-root',
-  imports: [IonNav, IonSpinner, TranslatePipe],
+  imports: [AppNav, IonSpinner, TranslatePipe],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -62,7 +62,7 @@ export class MyApp implements OnInit {
   private readonly firstScreen = inject(FirstScreen);
   private readonly homeLoads = inject(HomeLoads);
 
-  protected readonly nav = viewChild.required(IonNav);
+  protected readonly nav = viewChild.required(AppNav);
 
   /** Set once start-up has succeeded; the start-up layer covers the app until then. */
   readonly isLoaded = signal(false);

@@ -1,5 +1,6 @@
 import { EnvironmentProviders, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
-import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
+import { AngularDelegate } from 'ionic-angular-glue/providers/angular-delegate';
+import { ConfigToken } from 'ionic-angular-glue/providers/config';
 import { initialize, IonicConfig } from '@ionic/core/components';
 
 export type IonicSetup = IonicConfig & { useSetInputAPI?: boolean };
