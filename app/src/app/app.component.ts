@@ -89,6 +89,8 @@ export class MyApp implements OnInit {
     // the home screen's code and the login record are fetched while the catalogue loads
     void HOME_PAGE.load().catch(() => undefined);
     const stored = this.records.get<LoginRecord>('login').catch(() => null);
+    // the root component has just been built: the start-up goes on in a task of its own
+    await nextTask();
 
     const language = this.settings.application_language;
     this.translate.setFallbackLang(language);
@@ -125,7 +127,8 @@ export class MyApp implements OnInit {
     this.config.set('countries', locations.countries);
     this.config.set('states', locations.states);
     try {
-      // its requests go out first; the screen is built in a task of its own
+      // its requests go out first, each step in a task of its own
+      await nextTask();
       this.homeLoads.start();
       await nextTask();
       await this.navigation.setRoot(HOME_PAGE);
