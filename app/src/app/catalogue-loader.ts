@@ -43,7 +43,7 @@ export class CatalogueLoader implements TranslateLoader {
       const early = this.prefetched;
       if (early && early.language === language) {
         this.prefetched = null;
-        catalogue = Promise.resolve(early.catalogue).catch(() => this.fetch(language));
+        catalogue = early.catalogue.catch(() => this.fetch(language));
       } else {
         catalogue = this.fetch(language);
       }

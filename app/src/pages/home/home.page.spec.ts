@@ -3,6 +3,7 @@ import { settle } from '../../components/testing/fake-stack';
 import { provideTestTexts, TEST_TEXTS } from '../../components/testing/texts';
 import { createFakes, Fakes, provideFakePlatform } from '../../platform/testing/fakes';
 import { Config } from '../../service/config';
+import { FirstScreen } from '../../service/first-screen';
 import { Category, StaticTexts } from '../../service/models';
 import { Navigation } from '../../service/navigation';
 import { DEFAULT_SETTINGS, Settings, SETTINGS } from '../../service/settings';
@@ -207,6 +208,31 @@ describe('HomePage', () => {
       expect(page.loadedCategories()).toBe(true);
       page.doRefresh({ complete: () => undefined });
       expect(api.calls).toHaveLength(10);
+    });
+
+    it('counts the first screen as drawn after 5 s when the first picture never loads', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      try {
+        await configure();
+        let drawn = false;
+        void TestBed.inject(FirstScreen).drawn.then(() => (drawn = true));
+        fixture = TestBed.createComponent(HomePage);
+        fixture.detectChanges();
+        api.answer('getSlider', ok([{ slider_images: 'https://shop.example/slide.jpg' }]));
+        api.answer('getDealOfDay', ok([]));
+        await vi.advanceTimersByTimeAsync(4999);
+        fixture.detectChanges();
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        await vi.advanceTimersByTimeAsync(0);
+        expect(drawn).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        fixture.detectChanges();
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        await vi.advanceTimersByTimeAsync(1);
+        expect(drawn).toBe(true);
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('keeps the sections below invisible until the slider and the deal have answered', async () => {

@@ -59,6 +59,8 @@ export interface Refresher {
 const LOGO = 'assets/images/logo.svg';
 /** Longest wait for the slider and the deal before the sections below them are shown anyway. */
 const ABOVE_WAIT_MS = 2500;
+/** Longest wait for the first slide's picture before the first screen counts as drawn anyway. */
+const FIRST_PICTURE_WAIT_MS = 5000;
 
 const SERVICE_TILES = [
   { icon: 'icon-reply', title: 'ambrel_homepage_title_1', description: 'ambrel_description_homepage_1' },
@@ -164,6 +166,8 @@ export class HomePage implements OnInit {
           this.firstScreen.markDrawn();
         });
     });
+    // a picture that never loads holds up nothing for long (the pull-to-refresh waits on it)
+    setTimeout(() => this.firstPictureDone(), FIRST_PICTURE_WAIT_MS);
     // asked for before the screen is built (usually sent already: see HomeLoads)
     this.getData();
   }

@@ -1,5 +1,5 @@
 import { afterNextRender, Directive, ElementRef, inject, input } from '@angular/core';
-import { whenPainted } from '../../service/scheduling';
+import { FirstScreen } from '../../service/first-screen';
 
 type Setup = typeof import('./swiper-setup');
 let setup: Promise<Setup> | null = null;
@@ -15,7 +15,7 @@ function loadSetup(): Promise<Setup> {
 
 /**
  * `<swiper-container init="false" homeSlider>`: starts the slider once its slides are in
- * place and its first picture is shown. Until the code has arrived the slides show as a plain
+ * place and the first screen has been drawn. Until the code has arrived the slides show as a plain
  * strip of their first picture.
  */
 @Directive({ selector: 'swiper-container[homeSlider]' })
@@ -31,10 +31,8 @@ export class SliderDirective {
         })
         .catch(() => undefined);
     // the first slide shows as a plain picture meanwhile: its paint does not wait on this code,
-    // nor share the network with it (the reviews' slider has no first picture to wait for)
-    afterNextRender(() => {
-      const picture = element.querySelector('img');
-      void (picture ? whenPainted(picture) : Promise.resolve()).then(start);
-    });
+    // nor share the network with it
+    const firstScreen = inject(FirstScreen);
+    afterNextRender(() => void firstScreen.drawn.then(start));
   }
 }
