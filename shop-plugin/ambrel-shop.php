@@ -1,7 +1,8 @@
 <?php
+
 /**
  * Plugin Name:       Ambrel Shop app
- * Description:       Serves the Ambrel Shop phone app from this WooCommerce shop: catalogue, customers, totals, checkout and orders.
+ * Description:       Serves the Ambrel Shop phone app from this WooCommerce shop.
  * Version:           0.1.0
  * Requires at least: 6.7
  * Requires PHP:      8.2

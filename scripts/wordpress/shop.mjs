@@ -64,10 +64,19 @@ function phpMissing() {
   return PHP_EXTENSIONS.some((m) => !modules.includes(m)) ? PHP_PACKAGES : [];
 }
 
-/** Installs Debian's PHP (and MariaDB when asked) as root; elsewhere says what to install. */
-export function ensurePhp(db = 'sqlite', quiet = false) {
+function commandMissing(name) {
+  return spawnSync('sh', ['-c', `command -v ${name}`]).status !== 0;
+}
+
+/**
+ * Installs Debian's PHP (and MariaDB when asked; the PHP lint and unit-test tools with `tools`)
+ * as root; elsewhere says what to install.
+ */
+export function ensurePhp(db = 'sqlite', quiet = false, { tools = false } = {}) {
   const packages = [...phpMissing()];
-  if (db === 'mariadb' && spawnSync('sh', ['-c', 'command -v mariadbd']).status !== 0) packages.push('mariadb-server');
+  if (tools && commandMissing('phpcs')) packages.push('php-codesniffer');
+  if (tools && commandMissing('phpunit')) packages.push('phpunit');
+  if (db === 'mariadb' && commandMissing('mariadbd')) packages.push('mariadb-server');
   if (packages.length === 0) return;
   const isRoot = process.getuid?.() === 0;
   if (!isRoot || !existsSync('/etc/debian_version')) {

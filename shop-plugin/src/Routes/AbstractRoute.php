@@ -65,7 +65,8 @@ abstract class AbstractRoute
             return $error->toWpError();
         } catch (\Throwable $error) {
             error_log(sprintf('ambrel-shop %s%s: %s', $this->namespace(), $this->path(), $error));
-            return new WP_Error('ambrel_internal_error', 'An error occurred, please try again later.', ['status' => 500]);
+            $message = 'An error occurred, please try again later.';
+            return new WP_Error('ambrel_internal_error', $message, ['status' => 500]);
         }
     }
 }

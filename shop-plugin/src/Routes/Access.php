@@ -28,7 +28,8 @@ final class Access
         }
         if (self::user() === null) {
             // a token whose user no longer exists (deleted account)
-            return new WP_Error('jwt_auth_invalid_token', 'The token does not belong to a customer.', ['status' => 401]);
+            $message = 'The token does not belong to a customer.';
+            return new WP_Error('jwt_auth_invalid_token', $message, ['status' => 401]);
         }
         return true;
     }
