@@ -4,10 +4,17 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildIfStale } from './build-if-stale.mjs';
 import { ensureChromium } from './chromium.mjs';
+import { ensurePhp } from './wordpress/shop.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 const chrome = ensureChromium();
+try {
+  ensurePhp('sqlite', false, { tools: true });
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
 
 function step(title, args, env = {}) {
   console.log(`\n== ${title}`);
@@ -19,6 +26,8 @@ try {
   step('app unit tests', ['test', '-w', 'app']);
   step('store server type check', ['run', 'typecheck', '-w', 'store-server']);
   step('store server tests', ['test', '-w', 'store-server']);
+  console.log('\n== shop plug-in unit tests');
+  execFileSync('phpunit', ['-c', 'shop-plugin/phpunit.xml'], { cwd: root, stdio: 'inherit' });
   step('shop check type check', ['exec', '--', 'tsc', '--noEmit', '-p', 'app/check-shop']);
   step('shop check tests', ['exec', '--', 'vitest', 'run', '--config', 'app/check-shop/vitest.config.ts']);
   step('browser journeys type check', ['exec', '-w', 'e2e', '--', 'tsc', '--noEmit']);
