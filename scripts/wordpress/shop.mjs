@@ -90,11 +90,34 @@ export function ensurePhp(db = 'sqlite', quiet = false, { tools = false } = {}) 
   });
 }
 
-function archive(settings, prefix, ext = '.tar.gz') {
+/**
+ * The archive of `name` in the archives folder: the pinned `.tar.gz` files, or the official
+ * release files of the same versions (`woocommerce.10.0.2.zip`, `wp-cli-2.10.0.phar`).
+ */
+function archive(settings, name, exts = ['.tar.gz', '.zip']) {
   const names = existsSync(settings.archives) ? readdirSync(settings.archives) : [];
-  const name = names.find((n) => n.startsWith(prefix) && n.endsWith(ext));
-  if (!name) throw new Error(`${prefix}*${ext} not found in ${settings.archives} (set SHOP_ARCHIVES)`);
-  return join(settings.archives, name);
+  const found = names.find(
+    (n) => /^[-.]\d/.test(n.slice(name.length)) && n.startsWith(name) && exts.some((e) => n.endsWith(e)),
+  );
+  if (!found) throw new Error(`${name} (${exts.join(' or ')}) not found in ${settings.archives} (set SHOP_ARCHIVES)`);
+  return join(settings.archives, found);
+}
+
+function wpCliPhar(file) {
+  return file.endsWith('.gz') ? execFileSync('gunzip', ['-c', file], { maxBuffer: 1 << 26 }) : readFileSync(file);
+}
+
+function unpack(file, into) {
+  if (file.endsWith('.zip')) {
+    execFileSync('php', [
+      '-r',
+      '$z = new ZipArchive; if ($z->open($argv[1]) !== true || !$z->extractTo($argv[2])) exit(1);',
+      file,
+      into,
+    ]);
+  } else {
+    execFileSync('tar', ['-C', into, '-xzf', file]);
+  }
 }
 
 /** WP-CLI against the installed shop. */
@@ -183,17 +206,14 @@ export function installShop(settings, { quiet = false } = {}) {
   mkdirSync(run, { recursive: true });
   mkdirSync(join(settings.dir, 'mail'), { recursive: true });
   const wordpress = join(settings.dir, 'wordpress');
-  execFileSync('tar', ['-C', settings.dir, '-xzf', archive(settings, 'wordpress-')]);
+  unpack(archive(settings, 'wordpress'), settings.dir);
   const plugins = join(wordpress, 'wp-content', 'plugins');
-  execFileSync('tar', ['-C', plugins, '-xzf', archive(settings, 'woocommerce-')]);
-  execFileSync('tar', ['-C', plugins, '-xzf', archive(settings, 'jwt-authentication-for-wp-rest-api-')]);
+  unpack(archive(settings, 'woocommerce'), plugins);
+  unpack(archive(settings, 'jwt-authentication-for-wp-rest-api'), plugins);
   // our plug-in is linked, so a change to shop-plugin/ is live without reinstalling
   symlinkSync(join(root, 'shop-plugin'), join(plugins, 'ambrel-shop'));
   // wp-cli.phar must not sit in a parent of the WordPress folder, or the site address gains "/wordpress"
-  writeFileSync(
-    join(run, 'wp-cli.phar'),
-    execFileSync('gunzip', ['-c', archive(settings, 'wp-cli-', '.phar.gz')], { maxBuffer: 1 << 26 }),
-  );
+  writeFileSync(join(run, 'wp-cli.phar'), wpCliPhar(archive(settings, 'wp-cli', ['.phar.gz', '.phar'])));
   const mu = join(wordpress, 'wp-content', 'mu-plugins');
   mkdirSync(mu, { recursive: true });
   copyFileSync(join(here, 'mu-plugins', 'local-shop.php'), join(mu, 'local-shop.php'));
