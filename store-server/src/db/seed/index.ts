@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import { seedBase } from './base.ts';
-import { productIdOf, seedCatalog } from './catalog.ts';
-import { DEMO_USER_ID, seedCustomers, type DemoAccount } from './customers.ts';
+import { seedCatalog } from './catalog.ts';
+import { seedCustomers, type DemoAccount } from './customers.ts';
+import { demoShop } from './description.ts';
 import { seedOrders } from './orders.ts';
 
 export interface SeedOptions {
@@ -10,13 +11,14 @@ export interface SeedOptions {
   now?: Date;
 }
 
-/** Fills an empty database with the demo shop, in one transaction. */
+/** Fills an empty database with the demo shop of seed/, in one transaction. */
 export function seed(db: Database, options: SeedOptions): void {
   const now = options.now ?? new Date();
+  const shop = demoShop();
   db.transaction(() => {
-    seedCustomers(db, now, options.demo);
-    seedCatalog(db, now, DEMO_USER_ID);
-    seedBase(db, now, productIdOf('Classic Cotton Tee'));
-    seedOrders(db, now);
+    seedCustomers(db, now, shop.customers, options.demo);
+    seedCatalog(db, now, shop.catalog, shop.pictures, shop.shop.slides);
+    seedBase(db, now, shop.shop);
+    seedOrders(db, now, shop.orders);
   })();
 }
