@@ -1,5 +1,6 @@
 // Assertions shared by the test files.
-import { expect } from 'vitest';
+import { expect, it } from 'vitest';
+import { SERVER } from './env';
 import { Answer, record, said } from './http';
 
 /**
@@ -36,4 +37,20 @@ const EXECUTABLE = [
 export function harmless(text: unknown): void {
   const value = typeof text === 'string' ? text : JSON.stringify(text);
   for (const pattern of EXECUTABLE) expect(value, `executable markup ${pattern}`).not.toMatch(pattern);
+}
+
+/**
+ * A row the demo server is known to fail, listed in the contract's report: there it runs as an
+ * expected failure, so the suite stays green and a fix of the demo server shows at once.
+ */
+export const demoGap = SERVER === 'demo' ? it.fails : it;
+
+/** A refusal, or where the statuses allow success, a JSON answer that is no server failure. */
+export function refusedOrTaken(answer: Answer, statuses: number[]): void {
+  if (statuses.some((status) => status < 300)) {
+    expect(statuses, said(answer)).toContain(answer.status);
+    expect(answer.json, said(answer)).toBe(true);
+  } else {
+    refused(answer, statuses);
+  }
 }

@@ -33,3 +33,10 @@ export function unique(prefix: string): string {
   const random = Math.random().toString(36).slice(2, 8);
   return `${prefix}${Date.now().toString(36)}${random}`;
 }
+
+/**
+ * A field sent as a list where a text is expected. WordPress's REST arguments refuse it; the
+ * demo server's schema takes a one-element list as its value, or ignores a `name[]` it does
+ * not know. Either way: never a server failure.
+ */
+export const LIST_FIELD = per<number[]>({ demo: [200, 201], wordpress: [400] });
