@@ -7,7 +7,7 @@ namespace AmbrelShop\Shop;
 /** Checks a login token the way the JWT plug-in checks the Bearer header. */
 final class Tokens
 {
-    /** True when the token would be refused (forged, expired, other issuer) or its user is gone. */
+    /** True when the token would be refused (forged, expired, other issuer, revoked) or its user is gone. */
     public static function isExpired(string $token): bool
     {
         if (!class_exists('Jwt_Auth_Public')) {
@@ -19,6 +19,6 @@ final class Tokens
             return true;
         }
         $id = (int) ($decoded->data->user->id ?? 0);
-        return $id <= 0 || get_userdata($id) === false;
+        return $id <= 0 || !TokenRevocation::accepts($id, (int) ($decoded->iat ?? 0), $token);
     }
 }
