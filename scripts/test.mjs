@@ -26,6 +26,8 @@ try {
   step('app unit tests', ['test', '-w', 'app']);
   step('store server type check', ['run', 'typecheck', '-w', 'store-server']);
   step('store server tests', ['test', '-w', 'store-server']);
+  step('contract: demo store server', ['run', 'contract', '--', 'demo']);
+  step('contract: WordPress shop', ['run', 'contract', '--', 'wordpress']);
   console.log('\n== shop plug-in unit tests');
   execFileSync('phpunit', ['-c', 'shop-plugin/phpunit.xml'], { cwd: root, stdio: 'inherit' });
   step('shop check type check', ['exec', '--', 'tsc', '--noEmit', '-p', 'app/check-shop']);

@@ -1,0 +1,187 @@
+// npm run contract -- demo|wordpress|both (default both): the store server contract (contract/)
+// against the demo store server and/or the real WordPress shop, each started here and stopped
+// again, also on Ctrl-C and on failure.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const WORDPRESS_PORT = 8890;
+const DEMO_USER = 'demo';
+const DEMO_PASSWORD = 'ambrel-demo-2024';
+/** contract/lib/checks.ts marks the rows the demo server is known to fail with this. */
+const DEMO_GAP = '(a known gap of the demo server)';
+
+const choice = process.argv[2] ?? 'both';
+if (!['demo', 'wordpress', 'both'].includes(choice)) {
+  console.error('usage: npm run contract -- demo|wordpress|both');
+  process.exit(2);
+}
+
+/** What to stop before leaving, newest first. */
+const running = [];
+function stopAll() {
+  while (running.length > 0) {
+    try {
+      running.pop()();
+    } catch {
+      // already gone
+    }
+  }
+}
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    stopAll();
+    process.exit(130);
+  });
+}
+process.on('exit', stopAll);
+
+/** The demo store server on a free port, over a fresh in-memory database. */
+async function startDemo(work) {
+  const child = spawn(process.execPath, ['--import', 'tsx', join('src', 'server.ts')], {
+    cwd: join(root, 'store-server'),
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DB_PATH: ':memory:',
+      JWT_SECRET_FILE: join(work, 'jwt-secret'),
+      RATE_LIMIT_MAX: '100000',
+      // the contract reads the mail the server sent from its test outbox
+      STORE_FAULTS: '1',
+      DEMO_USER,
+      DEMO_PASSWORD,
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  running.push(() => child.exitCode === null && child.kill('SIGTERM'));
+  let output = '';
+  const url = await new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`the demo store server did not start:\n${output}`)), 30_000);
+    const read = (chunk) => {
+      output += String(chunk);
+      const found = /store server listening on (http:\/\/\S+)/.exec(output);
+      if (found) {
+        clearTimeout(timer);
+        resolve(found[1].replace(/\/$/, ''));
+      }
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the demo store server stopped (${code}):\n${output}`));
+    });
+  });
+  child.stdout.removeAllListeners('data');
+  child.stderr.removeAllListeners('data');
+  child.stderr.on('data', (chunk) => process.stderr.write(chunk));
+  return { url, env: {} };
+}
+
+/** The WordPress shop of .wordpress-test, reset to its freshly seeded database. */
+async function startWordpress() {
+  const { startShop, wpCli } = await import('./wordpress/shop.mjs');
+  const dir = join(root, '.wordpress-test');
+  const shop = await startShop({ port: WORDPRESS_PORT, dir, reset: true, quiet: true });
+  running.push(shop.stop);
+  // the suite logs in and registers more often than a shopper: lift the per-minute limit for the run
+  wpCli(shop.settings)(['option', 'update', 'ambrel_shop_rate_limit', '100000']);
+  return { url: shop.url, env: { CONTRACT_SHOP_DIR: dir }, errors: shop.errors };
+}
+
+function runVitest(server, url, env, report) {
+  const vitest = join(root, 'node_modules', 'vitest', 'vitest.mjs');
+  const args = [
+    vitest,
+    'run',
+    '--config',
+    join(root, 'contract', 'vitest.config.ts'),
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${report}`,
+  ];
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, args, {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        ...env,
+        CONTRACT_BASE_URL: url,
+        CONTRACT_SERVER: server,
+        CONTRACT_USER: DEMO_USER,
+        CONTRACT_PASSWORD: DEMO_PASSWORD,
+      },
+    });
+    running.push(() => child.exitCode === null && child.kill('SIGTERM'));
+    child.on('exit', (code) => resolve(code ?? 1));
+  });
+}
+
+/** Rows passed and failed, from vitest's JSON report; expected failures of the demo's gaps count apart. */
+function summary(report) {
+  if (!existsSync(report)) return null;
+  const data = JSON.parse(readFileSync(report, 'utf8'));
+  const rows = data.testResults.flatMap((file) => file.assertionResults);
+  const failed = rows.filter((row) => row.status === 'failed');
+  const gaps = rows.filter((row) => row.status === 'passed' && row.title.includes(DEMO_GAP));
+  return {
+    passed: rows.filter((row) => row.status === 'passed').length - gaps.length,
+    gaps: gaps.map((row) => row.fullName.replace(` ${DEMO_GAP}`, '')),
+    failed: failed.length,
+    skipped: rows.filter((row) => row.status === 'pending' || row.status === 'skipped').length,
+    failedRows: failed.map((row) => row.fullName),
+    // a file that failed before its rows ran (an import or a hook)
+    fileErrors: data.testResults
+      .filter((file) => file.status === 'failed' && !file.assertionResults.some((row) => row.status === 'failed'))
+      .map((file) => `${file.name.replace(`${root}/`, '')}: ${String(file.message).split('\n')[0]}`),
+  };
+}
+
+const servers = choice === 'both' ? ['demo', 'wordpress'] : [choice];
+const titles = { demo: 'demo store server', wordpress: 'WordPress shop' };
+const results = [];
+for (const server of servers) {
+  const work = mkdtempSync(join(tmpdir(), 'ambrel-contract-'));
+  const started = Date.now();
+  const stopsBefore = running.length;
+  let result;
+  try {
+    console.log(`\n== contract: ${titles[server]}`);
+    const { url, env, errors } = server === 'demo' ? await startDemo(work) : await startWordpress();
+    console.log(`${titles[server]} at ${url} (started in ${((Date.now() - started) / 1000).toFixed(1)} s)`);
+    const report = join(work, 'report.json');
+    const ran = Date.now();
+    const code = await runVitest(server, url, env, report);
+    const counts = summary(report);
+    result = { server, code, seconds: (Date.now() - ran) / 1000, counts, serverErrors: errors ?? [] };
+  } catch (error) {
+    result = { server, code: 1, seconds: (Date.now() - started) / 1000, counts: null, problem: error.message };
+  } finally {
+    while (running.length > stopsBefore) running.pop()();
+    rmSync(work, { recursive: true, force: true });
+  }
+  results.push(result);
+}
+
+console.log('\n== contract summary');
+for (const result of results) {
+  const title = titles[result.server].padEnd(18);
+  if (!result.counts) {
+    console.log(`${title} not run: ${result.problem ?? 'vitest wrote no report'}`);
+    continue;
+  }
+  const { passed, failed, skipped, gaps } = result.counts;
+  const extra = (skipped ? `, ${skipped} skipped` : '') + (gaps.length ? `, ${gaps.length} known gaps` : '');
+  console.log(`${title} ${passed} passed, ${failed} failed${extra} in ${result.seconds.toFixed(1)} s`);
+  for (const row of result.counts.failedRows) console.log(`  FAIL ${row}`);
+  for (const row of gaps) console.log(`  GAP  ${row}`);
+  for (const line of result.counts.fileErrors) console.log(`  FILE ${line}`);
+  for (const line of result.serverErrors ?? []) console.log(`  PHP  ${line}`);
+}
+process.exit(results.every((result) => result.code === 0) ? 0 : 1);
