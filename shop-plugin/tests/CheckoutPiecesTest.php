@@ -6,6 +6,7 @@ namespace AmbrelShop\Tests;
 
 use AmbrelShop\Routes\RouteError;
 use AmbrelShop\Shop\CartRequest;
+use AmbrelShop\Shop\CheckoutPage;
 use AmbrelShop\Shop\DataKeys;
 use AmbrelShop\Shop\NoticeText;
 use PHPUnit\Framework\TestCase;
@@ -185,5 +186,26 @@ final class CheckoutPiecesTest extends TestCase
     public function testAKeyOpensOnceWithinTwoHours(?array $row, int $now, string $state): void
     {
         self::assertSame($state, DataKeys::state($row, $now));
+    }
+
+    /** @return array<string, array{string, string, bool}> */
+    public static function pagePaths(): array
+    {
+        return [
+            'the page' => ['/calvera-checkout?data_key=ab', '/', true],
+            'with a trailing slash' => ['/calvera-checkout/?data_key=ab', '/', true],
+            'a shop in a folder' => ['/shop/calvera-checkout?data_key=ab', '/shop/', true],
+            'the folder missing' => ['/calvera-checkout', '/shop/', false],
+            'a longer path' => ['/calvera-checkout/more', '/', false],
+            'a page with a longer name' => ['/calvera-checkouts', '/', false],
+            'the name in the query only' => ['/checkout/?next=calvera-checkout', '/', false],
+            'the shop\'s checkout' => ['/checkout/', '/', false],
+        ];
+    }
+
+    /** @dataProvider pagePaths */
+    public function testTheCheckoutPageAnswersItsOwnPathOnly(string $uri, string $home, bool $ours): void
+    {
+        self::assertSame($ours, CheckoutPage::isPagePath($uri, $home));
     }
 }
