@@ -18,7 +18,12 @@ final class ProductQuery
     /** A product the app may open by its id: published and not a variation; null otherwise. */
     public static function find(int $id): ?WC_Product
     {
-        $product = $id > 0 ? wc_get_product($id) : null;
+        if ($id <= 0) {
+            return null;
+        }
+        // the post, its meta and all its terms in three queries rather than one per taxonomy
+        _prime_post_caches([$id], true, true);
+        $product = wc_get_product($id);
         if (!$product instanceof WC_Product || $product->is_type('variation')) {
             return null;
         }

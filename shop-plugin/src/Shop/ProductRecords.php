@@ -25,9 +25,6 @@ final class ProductRecords
     /** @var array<int, array{0:int|string,1:int|string}> */
     private array $neighbours = [];
 
-    /** @var array<string, array<int, int>> attribute taxonomy => term id => place in the shop's order */
-    private array $termOrder = [];
-
     /**
      * @param list<WC_Product> $products
      * @return list<array<string, mixed>>
@@ -84,7 +81,10 @@ final class ProductRecords
         }
         Pictures::prime($pictures);
         if ($terms !== []) {
-            _prime_term_caches(array_values(array_unique($terms)), false);
+            $terms = array_values(array_unique($terms));
+            _prime_term_caches($terms, false);
+            // the terms' place in the shop's order of each attribute
+            update_termmeta_cache($terms);
         }
         $this->reviews = Reviews::ofProducts($ids);
         $this->neighbours = ProductQuery::neighbours($products);
@@ -204,7 +204,7 @@ final class ProductRecords
                 'calvera_review_count' => count($reviews),
                 'calvera_previous_product' => $previous,
                 'calvera_next_product' => $next,
-                'view_count' => (int) $product->get_meta(self::VIEW_COUNT, true, 'edit'),
+                'view_count' => (int) get_post_meta($id, self::VIEW_COUNT, true),
             ];
     }
 
@@ -290,7 +290,6 @@ final class ProductRecords
     private function termNames(WC_Product_Attribute $attribute): array
     {
         $taxonomy = $attribute->get_name();
-        $order = $this->termOrder($taxonomy);
         $terms = [];
         foreach ($attribute->get_options() as $termId) {
             $term = get_term((int) $termId, $taxonomy);
@@ -298,27 +297,20 @@ final class ProductRecords
                 $terms[] = $term;
             }
         }
-        usort($terms, static fn (\WP_Term $a, \WP_Term $b) => ($order[$a->term_id] ?? PHP_INT_MAX)
-            <=> ($order[$b->term_id] ?? PHP_INT_MAX));
+        $orderby = wc_attribute_orderby($taxonomy);
+        usort($terms, static fn (\WP_Term $a, \WP_Term $b) => match ($orderby) {
+            'id' => $a->term_id <=> $b->term_id,
+            'name' => strcasecmp($a->name, $b->name),
+            'name_num' => (float) $a->name <=> (float) $b->name,
+            // the order the shop owner dragged the terms into
+            default => ((int) get_term_meta($a->term_id, 'order', true)
+                <=> (int) get_term_meta($b->term_id, 'order', true)) ?: strcasecmp($a->name, $b->name),
+        });
         $names = [];
         foreach ($terms as $term) {
             $names[$term->slug] = $term->name;
         }
         return $names;
-    }
-
-    /** @return array<int, int> */
-    private function termOrder(string $taxonomy): array
-    {
-        if (!isset($this->termOrder[$taxonomy])) {
-            $args = ['taxonomy' => $taxonomy, 'hide_empty' => false, 'fields' => 'ids'];
-            if (wc_attribute_orderby($taxonomy) === 'id') {
-                $args['orderby'] = 'term_id';
-            }
-            $ids = get_terms($args);
-            $this->termOrder[$taxonomy] = is_array($ids) ? array_flip(array_map('intval', $ids)) : [];
-        }
-        return $this->termOrder[$taxonomy];
     }
 
     /** @return list<array<string, mixed>> */
