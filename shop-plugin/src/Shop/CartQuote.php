@@ -243,11 +243,17 @@ final class CartQuote
             $code = (string) wc_format_coupon_code($typed);
             if (trim($code) === '') {
                 $message = WC_Coupon::get_generic_coupon_error(WC_Coupon::E_WC_COUPON_PLEASE_ENTER);
-                $this->refuse($typed, 'invalid_coupon', $message);
+                $this->refuse($typed, 'invalid_coupon', $message, $typedAs);
                 continue;
             }
             $errorCode = null;
             wc_clear_notices();
+            $solo = $this->soloRefusal($code, $typed);
+            if ($solo !== null) {
+                $this->refuse($typed, 'individual_use', $solo, $typedAs);
+                continue;
+            }
+            $errorCode = null;
             if ($this->cart->apply_coupon($code)) {
                 $typedAs[$code] ??= $typed;
                 continue;
@@ -255,29 +261,70 @@ final class CartQuote
             $notices = wc_get_notices('error');
             $last = end($notices);
             $message = is_array($last) ? (string) ($last['notice'] ?? '') : '';
-            $this->refuse($typed, $this->reason($code, $errorCode), $message);
+            if ($this->usedUp($code, $errorCode)) {
+                $errorCode = WC_Coupon::E_WC_COUPON_USAGE_LIMIT_REACHED;
+                $message = (new WC_Coupon($code))->get_coupon_error($errorCode);
+            }
+            $this->refuse($typed, $this->reason($code, $errorCode), $message, [$code => $typed] + $typedAs);
         }
         remove_filter('woocommerce_coupon_error', $capture, PHP_INT_MAX);
         wc_clear_notices();
 
-        // an individual-use coupon applied after others takes their place (WooCommerce's rule); the
-        // codes it pushed out are reported, so the app keeps the list that is charged
+        // a code some extension took off again is reported too, so the app keeps the list that is charged
         $applied = $this->cart->get_applied_coupons();
-        $solo = null;
-        foreach ($applied as $code) {
-            $coupon = new WC_Coupon($code);
-            if ($coupon->get_individual_use()) {
-                $solo = $coupon;
-            }
-        }
         foreach ($typedAs as $code => $typed) {
             if (in_array($code, $applied, true)) {
                 $this->accepted[] = $typed;
-            } elseif ($solo !== null) {
-                $message = $solo->get_coupon_error(WC_Coupon::E_WC_COUPON_ALREADY_APPLIED_INDIV_USE_ONLY);
-                $this->refuse($typed, 'individual_use', $message);
+            } else {
+                $message = (new WC_Coupon($code))->get_coupon_error(WC_Coupon::E_WC_COUPON_INVALID_REMOVED);
+                $this->refuse($typed, 'invalid_coupon', $message, $typedAs);
             }
         }
+    }
+
+    /**
+     * An individual-use coupon typed after others is refused, where WooCommerce would drop the
+     * earlier ones: the app keeps its own list of applied codes and shows each refusal, so the
+     * list it keeps stays the list that is charged. Coupons an extension keeps beside it (its
+     * own filter) do not count.
+     */
+    private function soloRefusal(string $code, string $typed): ?string
+    {
+        $applied = $this->cart->get_applied_coupons();
+        if ($applied === [] || in_array($code, $applied, true)) {
+            return null;
+        }
+        $coupon = new WC_Coupon($code);
+        if (!$coupon->get_individual_use() || !$coupon->is_valid()) {
+            return null;
+        }
+        $kept = (array) apply_filters('woocommerce_apply_individual_use_coupon', [], $coupon, $applied);
+        if (array_diff($applied, $kept) === []) {
+            return null;
+        }
+        /* translators: %s: coupon code */
+        $message = __('Sorry, coupon "%s" cannot be used in conjunction with other coupons.', 'ambrel-shop');
+        return sprintf($message, $typed);
+    }
+
+    /**
+     * WooCommerce compares its count of coupons held by unfinished checkouts, a database text, with
+     * the number 0, so a coupon that is simply used up reads as "held, try again later". With no
+     * holds it is used up, and is said to be.
+     */
+    private function usedUp(string $code, ?int $errorCode): bool
+    {
+        $held = [
+            WC_Coupon::E_WC_COUPON_USAGE_LIMIT_COUPON_STUCK,
+            WC_Coupon::E_WC_COUPON_USAGE_LIMIT_COUPON_STUCK_GUEST,
+        ];
+        if (!in_array($errorCode, $held, true)) {
+            return false;
+        }
+        $coupon = new WC_Coupon($code);
+        $store = $coupon->get_data_store();
+        return is_callable([$store, 'get_tentative_usage_count'])
+            && (int) $store->get_tentative_usage_count($coupon->get_id()) === 0;
     }
 
     private function reason(string $code, ?int $errorCode): string
@@ -294,9 +341,19 @@ final class CartQuote
         return 'individual_use';
     }
 
-    private function refuse(string $typed, string $reason, string $message): void
+    /**
+     * Notes a refused code. WooCommerce's messages name codes as it stores them (lower case);
+     * the app's shopper sees them as typed.
+     *
+     * @param array<string,string> $typedAs WooCommerce's code => the code as typed
+     */
+    private function refuse(string $typed, string $reason, string $message, array $typedAs): void
     {
-        $this->couponErrors[] = ['code' => $typed, 'reason' => $reason, 'message' => NoticeText::plain($message)];
+        $text = NoticeText::plain($message);
+        foreach ($typedAs as $code => $asTyped) {
+            $text = str_replace('"' . $code . '"', '"' . $asTyped . '"', $text);
+        }
+        $this->couponErrors[] = ['code' => $typed, 'reason' => $reason, 'message' => $text];
     }
 
     /** A money amount as the calculator answers it: a number rounded to the shop's decimals. */
