@@ -282,7 +282,8 @@ final class ProductQuery
     private static function searchIds(string $search): array
     {
         $store = \WC_Data_Store::load('product');
-        $ids = $store->search_products(wc_clean($search), '', false, false);
+        // the words as typed: the data store matches them through prepared LIKE patterns
+        $ids = $store->search_products($search, '', false, false);
         return array_values(array_filter(array_map('intval', (array) $ids)));
     }
 

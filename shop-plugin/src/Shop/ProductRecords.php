@@ -93,7 +93,7 @@ final class ProductRecords
     /** @return list<int> */
     private function relatedIds(WC_Product $product): array
     {
-        $ids = array_map('intval', $product->get_cross_sell_ids('edit'));
+        $ids = array_map('intval', $product->get_upsell_ids('edit'));
         if ($product->is_type('variable')) {
             /** @var \WC_Product_Variable $product */
             array_push($ids, ...array_map('intval', $product->get_visible_children()));
@@ -417,14 +417,14 @@ final class ProductRecords
     }
 
     /**
-     * "Buy The Look": the product's cross-sells that are published and shown in the shop.
+     * "Buy The Look": the product's up-sells that are published and shown in the shop.
      *
      * @return list<array<string, mixed>>
      */
     private function looks(WC_Product $product): array
     {
         $records = [];
-        foreach ($product->get_cross_sell_ids('edit') as $lookId) {
+        foreach ($product->get_upsell_ids('edit') as $lookId) {
             $item = $this->product((int) $lookId);
             if (!$item instanceof WC_Product || $item->get_status() !== 'publish' || !$item->is_visible()) {
                 continue;
