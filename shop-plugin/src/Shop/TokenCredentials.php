@@ -34,7 +34,9 @@ final class TokenCredentials
 
     public static function notice(mixed $result, mixed $server, mixed $request): mixed
     {
-        self::$tokenRequest = $request instanceof WP_REST_Request && self::isTokenRoute($request);
+        // a CORS preflight (OPTIONS) is WordPress's to answer
+        self::$tokenRequest = $request instanceof WP_REST_Request && $request->get_method() === 'POST'
+            && self::isTokenRoute($request);
         return $result;
     }
 
