@@ -48,6 +48,12 @@ final class Pictures
         return is_string($url) ? $url : '';
     }
 
+    /** Whether the id names a picture of the media library (a product may keep the id of one deleted since). */
+    public static function exists(int $attachmentId): bool
+    {
+        return $attachmentId > 0 && get_post_type($attachmentId) === 'attachment';
+    }
+
     /** @return array{calvera_large:string,calvera_medium:string} */
     public static function cropEntry(int $attachmentId): array
     {

@@ -213,7 +213,7 @@ final class ProductRecords
     {
         $ids = [(int) $product->get_image_id('edit')];
         array_push($ids, ...array_map('intval', $product->get_gallery_image_ids('edit')));
-        return array_values(array_unique(array_filter($ids, static fn (int $id) => $id > 0)));
+        return array_values(array_unique(array_filter($ids, [Pictures::class, 'exists'])));
     }
 
     /** @return array<string, mixed> */
@@ -320,7 +320,7 @@ final class ProductRecords
             return [];
         }
         /** @var \WC_Product_Variable $product */
-        $parentPicture = (int) $product->get_image_id('edit');
+        $parentPicture = self::pictureIds($product)[0] ?? 0;
         $records = [];
         foreach ($product->get_visible_children() as $childId) {
             $variation = $this->product((int) $childId);
@@ -328,6 +328,7 @@ final class ProductRecords
                 continue;
             }
             $own = (int) $variation->get_image_id('edit');
+            $own = Pictures::exists($own) ? $own : 0;
             $records[] = [
                 'id' => $variation->get_id(),
                 'attributes' => $this->variationAttributes($product, $variation),
@@ -398,6 +399,7 @@ final class ProductRecords
                 continue;
             }
             $picture = (int) $child->get_image_id('edit');
+            $picture = Pictures::exists($picture) ? $picture : 0;
             $record = [
                 'id' => $child->get_id(),
                 'title' => $child->get_name(),
@@ -426,7 +428,11 @@ final class ProductRecords
         $records = [];
         foreach ($product->get_upsell_ids('edit') as $lookId) {
             $item = $this->product((int) $lookId);
-            if (!$item instanceof WC_Product || $item->get_status() !== 'publish' || !$item->is_visible()) {
+            // a variation among the up-sells has no product screen of its own
+            if (
+                !$item instanceof WC_Product || $item->is_type('variation')
+                || $item->get_status() !== 'publish' || !$item->is_visible()
+            ) {
                 continue;
             }
             $prices = ProductPrices::fields($item, $this->product(...));
@@ -440,7 +446,7 @@ final class ProductRecords
                 'price_html' => $prices['price_html'],
             ];
             $picture = (int) $item->get_image_id('edit');
-            if ($picture > 0) {
+            if (Pictures::exists($picture)) {
                 $record['images'] = Pictures::squareEntry($picture);
             }
             $records[] = $record;
