@@ -206,14 +206,69 @@ async function placeOnDemoPage(key: string, payment: string | undefined, jar: Co
   return { ...posted, visited, orderId: firstPlaced(visited) };
 }
 
-/** WooCommerce's checkout page: its form, sent as its script sends it, to the checkout endpoint. */
-async function placeOnWooCommercePage(key: string, payment: string | undefined, jar: CookieJar): Promise<Placed> {
-  const opened = await browse(pageAddress(key), jar);
-  if (opened.answer.status !== 200) return { ...opened, orderId: firstPlaced(opened.visited) };
-  const fields = formFields(opened.answer.text, /<form\b[^>]*name="checkout"[\s\S]*?<\/form>/i);
-  if (!fields.has('woocommerce-process-checkout-nonce')) {
-    throw new Error(`the checkout page ${opened.url} has no WooCommerce checkout form`);
+/** The JSON texts WooCommerce's checkout page hands its script as `JSON.parse(decodeURIComponent('…'))`. */
+function pageData(html: string): Record<string, unknown>[] {
+  const found: Record<string, unknown>[] = [];
+  for (const [, encoded = ''] of html.matchAll(/JSON\.parse\(\s*decodeURIComponent\(\s*'([^']*)'\s*\)/g)) {
+    try {
+      found.push(record(JSON.parse(decodeURIComponent(encoded))));
+    } catch {
+      // not data of the checkout
+    }
   }
+  return found;
+}
+
+/**
+ * What the checkout page shows the shopper: its markup, and for WooCommerce's block checkout
+ * the cart and order data its script draws the page from.
+ */
+export function pageText(html: string): string {
+  return [html, ...pageData(html).map((data) => JSON.stringify(data))].join('\n');
+}
+
+/** WooCommerce's block checkout: its script sends the order to the Store API with the page's nonces. */
+async function placeOnBlockCheckout(
+  opened: { answer: Answer; url: string; visited: string[] },
+  payment: string | undefined,
+  jar: CookieJar,
+): Promise<Placed> {
+  const html = opened.answer.text;
+  const storeNonce = /storeApiNonce:\s*'([^']+)'/.exec(html)?.[1];
+  const restNonce = /createNonceMiddleware\(\s*"([^"]+)"\s*\)/.exec(html)?.[1];
+  const settings = pageData(html).find((data) => 'checkoutData' in data);
+  const draft = record(settings?.['checkoutData']);
+  if (!storeNonce || !settings) throw new Error(`the checkout page ${opened.url} has no block checkout data`);
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', Nonce: storeNonce };
+  if (restNonce) headers['X-WP-Nonce'] = restNonce;
+  const body = {
+    billing_address: draft['billing_address'],
+    shipping_address: draft['shipping_address'],
+    customer_note: '',
+    create_account: false,
+    payment_method: payment ?? draft['payment_method'],
+    payment_data: [],
+    extensions: {},
+  };
+  const endpoint = new URL('/wp-json/wc/store/v1/checkout', BASE).href;
+  const answer = await send(endpoint, { method: 'POST', headers, body: JSON.stringify(body) }, jar);
+  const redirect = record(record(answer)['payment_result'])['redirect_url'];
+  if (answer.status !== 200 || typeof redirect !== 'string' || redirect === '') {
+    return { orderId: null, url: opened.url, visited: opened.visited, answer };
+  }
+  // the page's script loads the address it was given, as the in-app browser then reports it
+  const received = await browse(new URL(redirect, BASE).href, jar);
+  const visited = [...opened.visited, ...received.visited];
+  return { orderId: firstPlaced(visited), url: received.url, visited, answer: received.answer };
+}
+
+/** WooCommerce's shortcode checkout: its form, sent as its script sends it, to the checkout endpoint. */
+async function placeOnShortcodeCheckout(
+  opened: { answer: Answer; url: string; visited: string[] },
+  payment: string | undefined,
+  jar: CookieJar,
+): Promise<Placed> {
+  const fields = formFields(opened.answer.text, /<form\b[^>]*name="checkout"[\s\S]*?<\/form>/i);
   if (payment) fields.set('payment_method', payment);
   const endpoint = new URL('/?wc-ajax=checkout', BASE).href;
   const answer = await send(
@@ -229,14 +284,22 @@ async function placeOnWooCommercePage(key: string, payment: string | undefined, 
     jar,
   );
   const result = record(answer);
-  const visited = [...opened.visited];
   if (result['result'] !== 'success' || typeof result['redirect'] !== 'string') {
-    return { orderId: null, url: opened.url, visited, answer };
+    return { orderId: null, url: opened.url, visited: opened.visited, answer };
   }
-  // the page's script loads the address it was given, as the in-app browser then reports it
   const received = await browse(new URL(result['redirect'], BASE).href, jar);
-  visited.push(...received.visited);
+  const visited = [...opened.visited, ...received.visited];
   return { orderId: firstPlaced(visited), url: received.url, visited, answer: received.answer };
+}
+
+/** WooCommerce's own checkout page, where the plug-in's /calvera-checkout hands the order over. */
+async function placeOnWooCommercePage(key: string, payment: string | undefined, jar: CookieJar): Promise<Placed> {
+  const opened = await browse(pageAddress(key), jar);
+  if (opened.answer.status !== 200) return { ...opened, orderId: firstPlaced(opened.visited) };
+  if (opened.answer.text.includes('woocommerce-process-checkout-nonce')) {
+    return placeOnShortcodeCheckout(opened, payment, jar);
+  }
+  return placeOnBlockCheckout(opened, payment, jar);
 }
 
 function firstPlaced(visited: string[]): string | null {

@@ -7,7 +7,19 @@ import { amount } from '../../app/src/service/cart';
 import { shopperOf } from '../lib/accounts';
 import { productId, shown, variation } from '../lib/catalogue';
 import { ok, refused } from '../lib/checks';
-import { browse, dataKey, Line, order, pageAddress, placeOrder, startCheckout, totals } from '../lib/checkout';
+import {
+  ADDRESSES,
+  browse,
+  dataKey,
+  Line,
+  order,
+  pageAddress,
+  pageText,
+  placeOrder,
+  shippingMethod,
+  startCheckout,
+  totals,
+} from '../lib/checkout';
 import { BASE, per } from '../lib/env';
 import { CookieJar, guest, record, said, Shopper } from '../lib/http';
 
@@ -74,7 +86,8 @@ describe('the checkout call', () => {
   });
 
   it('refuses more than the stock with 400 and the reason', async () => {
-    const answer = await startCheckout(guest, [await line('Wrap Midi Dress', 5)]);
+    const shipping = await shippingMethod(guest, [await line('Wrap Midi Dress', 1)], ADDRESSES.losAngeles);
+    const answer = await startCheckout(guest, [await line('Wrap Midi Dress', 5)], { shipping });
     expect(plainText(refused(answer, 400)['message'])).toMatch(/\b4\b/);
   });
 });
@@ -85,8 +98,8 @@ describe('the web checkout page', () => {
     const page = await browse(pageAddress(key), new CookieJar());
     expect(page.answer.status, page.url).toBe(200);
     expect(page.answer.headers.get('content-type')).toMatch(/^text\/html/);
-    expect(shown(page.answer.text)).toContain('Silk Slip Dress');
-    expect(page.answer.text).toMatch(/save5/i);
+    expect(shown(pageText(page.answer.text))).toContain('Silk Slip Dress');
+    expect(pageText(page.answer.text)).toMatch(/save5/i);
   });
 
   it('can be loaded once per key until the order is placed', async () => {

@@ -8,7 +8,7 @@ import { readReviews } from '../../app/src/pages/home/home-readers';
 import { shopperOf } from '../lib/accounts';
 import { categoryId, product, productId, shown } from '../lib/catalogue';
 import { demoGap, harmless, ok, refused, refusedOrTaken } from '../lib/checks';
-import { BASE, LIST_FIELD, unique } from '../lib/env';
+import { BASE, LIST_FIELD, per, unique } from '../lib/env';
 import { guest, record, records, send, Shopper } from '../lib/http';
 import { mailbox } from '../lib/mailbox';
 
@@ -22,36 +22,66 @@ async function reviewsOf(name: string) {
   return records(record(answer.body)['calvera_reviews']);
 }
 
+/**
+ * WordPress refuses a second comment from one address within 15 seconds (429 comment_flood): the
+ * suite's reviews wait their turn there.
+ */
+const FLOOD_MS = per({ demo: 0, wordpress: 16_000 });
+let lastReview = 0;
+
+async function postReview(shopper: Shopper, body: Record<string, unknown>) {
+  const wait = lastReview + FLOOD_MS - Date.now();
+  if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+  const answer = await shopper.call('postReview', { body });
+  lastReview = Date.now();
+  return answer;
+}
+
 describe('reviews', () => {
-  demoGap('publishes a guest review at once, its markup answered harmless everywhere it shows', async () => {
-    const mark = unique('review');
-    const body = {
-      product: await productId('Classic Cotton Tee'),
-      comment: `Soft and true to size ${mark} ${SCRIPT}${IMAGE}`,
-      ratestar: 4,
-      namecustomer: `${IMAGE}Eve ${mark}`,
-      emailcustomer: 'eve@mail.example',
-    };
-    expect(record(ok(await guest.call('postReview', { body })))['result']).toBe('success');
+  const mark = unique('review');
+  const hostile = { comment: `Soft and true to size ${mark} ${SCRIPT}${IMAGE}`, name: `${IMAGE}Eve ${mark}` };
+  let posted: unknown = null;
+
+  /** The guest review of the run as the product shows it, posted on first use. */
+  async function guestReview() {
+    if (posted === null) {
+      const body = {
+        product: await productId('Classic Cotton Tee'),
+        comment: hostile.comment,
+        ratestar: 4,
+        namecustomer: hostile.name,
+        emailcustomer: 'eve@mail.example',
+      };
+      posted = record(ok(await postReview(guest, body)))['result'];
+    }
+    expect(posted).toBe('success');
     const stored = (await reviewsOf('Classic Cotton Tee')).find((review) =>
       String(review['comment_content']).includes(mark),
     );
     expect(stored, 'the review is shown with the product').toBeDefined();
-    expect(Number(stored!['rating'])).toBe(4);
-    expect(shown(stored!['user'])).toContain('Eve');
-    harmless(stored);
+    return stored!;
+  }
+
+  it('publishes a guest review at once, with the product and first among the newest reviews', async () => {
+    const stored = await guestReview();
+    expect(Number(stored['rating'])).toBe(4);
+    expect(shown(stored['user'])).toContain(`Eve ${mark}`);
     const newest = readReviews(ok(await guest.call('newComments')))!;
     expect(String(newest[0]?.comment_content)).toContain(mark);
-    harmless(newest);
+  });
+
+  demoGap("answers a review's markup harmless wherever it shows", async () => {
+    harmless(await guestReview());
+    harmless(ok(await guest.call('newComments')));
   });
 
   it("stores a logged-in review under the account's name, the rating as text accepted", async () => {
-    const mark = unique('mine');
+    const mine = unique('mine');
     const shopper = shopperOf(accounts.shopper);
-    const body = { product: String(await productId('Canvas Tote Bag')), comment: `Sturdy ${mark}`, ratestar: '5' };
-    expect(record(ok(await shopper.call('postReview', { body })))['result']).toBe('success');
+    const body = { product: String(await productId('Canvas Tote Bag')), comment: `Sturdy ${mine}`, ratestar: '5' };
+    expect(record(ok(await postReview(shopper, body)))['result']).toBe('success');
     const stored = (await reviewsOf('Canvas Tote Bag')).find((review) =>
-      String(review['comment_content']).includes(mark),
+      String(review['comment_content']).includes(mine),
     );
     expect(stored).toMatchObject({ user: 'Sam Shopper' });
     expect(Number(stored!['rating'])).toBe(5);
@@ -209,7 +239,6 @@ describe('wrong-typed and over-long fields', () => {
     ['a product id that is a list', async () => ['products', { rawQuery: 'product_id[]=1' }], LIST_FIELD],
     ['a page size that is text', async () => ['products', { query: { post_per_page: 'ten' } }]],
     ['a category parent that is text', async () => ['categories', { query: { parent: 'top' } }]],
-    ['an over-long jwt_token', async () => ['textStatic', { query: { jwt_token: 'x'.repeat(5000) } }]],
     [
       'an over-long user name at registration',
       async () => ['register', { body: { username: 'x'.repeat(61), email: 'x@mail.example', password: 'secret99' } }],
@@ -269,6 +298,12 @@ describe('wrong-typed and over-long fields', () => {
       refusedOrTaken(await shopper.call(name, request), statuses);
     },
   );
+
+  it('refuses an over-long jwt_token, or reads it as a login that has expired', async () => {
+    const answer = await guest.call('textStatic', { query: { jwt_token: 'x'.repeat(5000) } });
+    if (answer.status === 200) expect(record(answer)['login_expired']).toBe(true);
+    else refused(answer, 400);
+  });
 
   it('refuses a JSON body that is no JSON with 400', async () => {
     const answer = await send(`${BASE}/wp-json/calvera/contactus/sendmail`, {
