@@ -41,7 +41,7 @@ final class CustomerFields
     }
 
     /**
-     * A text argument: a string or a number (form bodies and JSON alike), at most $max characters.
+     * A text argument: a string or a number (form bodies and JSON alike), UTF-8, at most $max characters.
      * It arrives as a string; trimming and cleaning are the route's business.
      *
      * @return array<string, mixed>
@@ -66,7 +66,7 @@ final class CustomerFields
         if (is_int($value) || is_float($value)) {
             $value = (string) $value;
         }
-        return is_string($value) && mb_strlen($value, 'UTF-8') <= $max;
+        return is_string($value) && mb_check_encoding($value, 'UTF-8') && mb_strlen($value, 'UTF-8') <= $max;
     }
 
     /** A shopper's one-line text: tags, line breaks and surrounding spaces removed. */
