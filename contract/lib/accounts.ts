@@ -1,4 +1,4 @@
-// Customers of the run: the seeded demo customer and two registered now (unique names, so a
+// Customers of the run: the seeded demo customer and three registered now (unique names, so a
 // shop used before takes the suite again). They log in once for the whole run, which keeps the
 // suite well under the token route's rate limit.
 import { readLoginAnswer } from '../../app/src/pages/login/login-readers';
@@ -18,8 +18,12 @@ export interface Account {
 
 export interface Accounts {
   demo: Account;
+  /** Places the run's orders. */
   shopper: Account;
+  /** Tries to reach the shopper's records; changes its own profile. */
   other: Account;
+  /** Stores hostile markup in its own records. */
+  marked: Account;
 }
 
 declare module 'vitest' {

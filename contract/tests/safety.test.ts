@@ -161,28 +161,28 @@ describe('the contact form', () => {
 
 describe('markup in the customer records', () => {
   demoGap('answers a profile name with markup harmless, now and on the next read', async () => {
-    const shopper = shopperOf(accounts.other);
+    const shopper = shopperOf(accounts.marked);
     const body = {
-      first_name: `${IMAGE}Olive`,
-      last_name: `${SCRIPT}Other`,
-      user_email: accounts.other.email,
-      display_name: `${IMAGE}Olive ${SCRIPT}Other`,
+      first_name: `${IMAGE}Mark`,
+      last_name: `${SCRIPT}Up`,
+      user_email: accounts.marked.email,
+      display_name: `${IMAGE}Mark ${SCRIPT}Up`,
     };
     const answer = await shopper.call('updateProfile', { body });
     if (answer.status !== 400) harmless(ok(answer));
-    harmless(ok(await shopper.call('userInfo', { body: { username: accounts.other.username } })));
+    harmless(ok(await shopper.call('userInfo', { body: { username: accounts.marked.username } })));
     ok(
       await shopper.call('updateProfile', {
-        body: { ...body, first_name: 'Olive', last_name: 'Other', display_name: 'Olive Other' },
+        body: { ...body, first_name: 'Mark', last_name: 'Up', display_name: 'Mark Up' },
       }),
     );
   });
 
   demoGap('answers an address with markup harmless', async () => {
-    const shopper = shopperOf(accounts.other);
+    const shopper = shopperOf(accounts.marked);
     const body = {
-      billing_first_name: 'Olive',
-      billing_last_name: 'Other',
+      billing_first_name: 'Mark',
+      billing_last_name: 'Up',
       billing_company: `<b onmouseover=alert(1)>Co</b>`,
       billing_address_1: `1 King St ${SCRIPT}`,
       billing_address_2: '',
@@ -191,11 +191,11 @@ describe('markup in the customer records', () => {
       billing_state: 'ON',
       billing_postcode: 'M5H 1A1',
       billing_phone: '+14165550000',
-      user_email: accounts.other.email,
+      user_email: accounts.marked.email,
     };
     const answer = await shopper.call('updateAddress', { body });
     if (answer.status !== 400) harmless(ok(answer));
-    harmless(ok(await shopper.call('userInfo', { body: { username: accounts.other.username } })));
+    harmless(ok(await shopper.call('userInfo', { body: { username: accounts.marked.username } })));
   });
 });
 
