@@ -79,6 +79,7 @@ final class UpdateProfile extends AbstractRoute
                 if ($stored->get_error_code() === 'invalid_picture') {
                     throw self::notAPicture();
                 }
+                error_log('ambrel-shop profile picture: ' . $stored->get_error_message());
                 throw new RouteError(
                     500,
                     'ambrel_avatar_failed',
@@ -88,7 +89,7 @@ final class UpdateProfile extends AbstractRoute
         }
         self::saveAccount($user, $request, $email);
         if ($password !== '') {
-            // wp_set_password() leaves WordPress's login cookies alone; the token of this request stays valid
+            // unlike wp_update_user(), sets no login cookies; the other tokens end, this request's is kept
             wp_set_password($password, $id);
             $token = TokenRevocation::requestToken();
             if ($token !== null) {
