@@ -147,9 +147,10 @@ const servers = choice === 'both' ? ['demo', 'wordpress'] : [choice];
 const titles = { demo: 'demo store server', wordpress: 'WordPress shop' };
 const results = [];
 for (const server of servers) {
-  const work = mkdtempSync(join(tmpdir(), 'ambrel-contract-'));
-  const started = Date.now();
   const stopsBefore = running.length;
+  const work = mkdtempSync(join(tmpdir(), 'ambrel-contract-'));
+  running.push(() => rmSync(work, { recursive: true, force: true }));
+  const started = Date.now();
   let result;
   try {
     console.log(`\n== contract: ${titles[server]}`);
@@ -164,7 +165,6 @@ for (const server of servers) {
     result = { server, code: 1, seconds: (Date.now() - started) / 1000, counts: null, problem: error.message };
   } finally {
     while (running.length > stopsBefore) running.pop()();
-    rmSync(work, { recursive: true, force: true });
   }
   results.push(result);
 }
