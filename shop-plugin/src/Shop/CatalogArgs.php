@@ -50,9 +50,12 @@ final class CatalogArgs
     /** @return array<string, mixed> */
     public static function text(int $maxLength): array
     {
-        return self::checked(['type' => 'string', 'maxLength' => $maxLength]) + [
-            'sanitize_callback' => static fn ($value) => trim((string) $value),
-        ];
+        $utf8 = static fn ($value) => wp_check_invalid_utf8((string) $value) === (string) $value
+            ? true
+            : new WP_Error('rest_invalid_param', 'The text is not UTF-8.');
+        $args = self::checked(['type' => 'string', 'maxLength' => $maxLength], $utf8);
+        $args['sanitize_callback'] = static fn ($value) => trim((string) $value);
+        return $args;
     }
 
     /** @return array<string, mixed> */
