@@ -123,10 +123,20 @@ final class CartQuote
     public static function price(WC_Cart $cart, array $lines, array $codes, string $shippingMethod = ''): self
     {
         $quote = new self($cart);
-        // one total at the end instead of one after every line
-        $recalculate = has_action('woocommerce_add_to_cart', [$cart, 'calculate_totals']);
-        if ($recalculate !== false) {
-            remove_action('woocommerce_add_to_cart', [$cart, 'calculate_totals'], $recalculate);
+        // WooCommerce totals the cart after every line and coupon; once after the lines (coupons
+        // are checked against their subtotals) and once at the end give the same answer
+        $hooks = ['woocommerce_add_to_cart', 'woocommerce_applied_coupon'];
+        $priorities = [];
+        foreach ($hooks as $hook) {
+            $priorities[$hook] = has_action($hook, [$cart, 'calculate_totals']);
+            if ($priorities[$hook] !== false) {
+                remove_action($hook, [$cart, 'calculate_totals'], $priorities[$hook]);
+            }
+        }
+        // the lines' products, their terms and meta in a few queries rather than a few per product
+        $ids = array_filter(array_merge(array_column($lines, 'product_id'), array_column($lines, 'variation_id')));
+        if ($ids !== []) {
+            _prime_post_caches(array_values(array_unique($ids)), true, true);
         }
         $units = [];
         foreach ($lines as $line) {
@@ -135,15 +145,19 @@ final class CartQuote
                 $quote->lineErrors[] = $problem;
             }
         }
-        if ($recalculate !== false) {
-            add_action('woocommerce_add_to_cart', [$cart, 'calculate_totals'], $recalculate, 0);
-        }
         if ($shippingMethod !== '') {
             WC()->session->set('chosen_shipping_methods', [$shippingMethod]);
         }
         $cart->calculate_totals();
-        $quote->applyCoupons($codes);
-        $cart->calculate_totals();
+        if ($codes !== []) {
+            $quote->applyCoupons($codes);
+            $cart->calculate_totals();
+        }
+        foreach ($priorities as $hook => $priority) {
+            if ($priority !== false) {
+                add_action($hook, [$cart, 'calculate_totals'], $priority, 0);
+            }
+        }
         wc_clear_notices();
         return $quote;
     }

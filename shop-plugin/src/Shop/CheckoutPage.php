@@ -56,6 +56,9 @@ final class CheckoutPage
             return;
         }
         nocache_headers();
+        if (!defined('DONOTCACHEPAGE')) {
+            define('DONOTCACHEPAGE', true);
+        }
         // the key is in the address: it must not travel on to other sites
         header('Referrer-Policy: no-referrer');
         // phpcs:ignore WordPress.Security.NonceVerification.Recommended -- the data key is the credential
