@@ -84,18 +84,25 @@ final class CartQuote
     /** The customer's saved delivery address, or the shop's when none is saved. */
     public static function customerLocation(int $userId): array
     {
-        if ($userId > 0) {
-            $customer = new \WC_Customer($userId);
-            if ($customer->get_shipping_country() !== '') {
-                return [
-                    'country' => $customer->get_shipping_country(),
-                    'state' => $customer->get_shipping_state(),
-                    'postcode' => $customer->get_shipping_postcode(),
-                    'city' => $customer->get_shipping_city(),
-                ];
-            }
+        return self::savedLocation($userId) ?? self::baseLocation();
+    }
+
+    /** The delivery address saved with the customer's account, if any. */
+    public static function savedLocation(int $userId): ?array
+    {
+        if ($userId <= 0) {
+            return null;
         }
-        return self::baseLocation();
+        $customer = new \WC_Customer($userId);
+        if ($customer->get_shipping_country() === '') {
+            return null;
+        }
+        return [
+            'country' => $customer->get_shipping_country(),
+            'state' => $customer->get_shipping_state(),
+            'postcode' => $customer->get_shipping_postcode(),
+            'city' => $customer->get_shipping_city(),
+        ];
     }
 
     /**

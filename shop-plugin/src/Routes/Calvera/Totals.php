@@ -105,11 +105,19 @@ final class Totals extends AbstractRoute
             $postcode = $text('postcode');
             return $postcode === '' ? $base : ['postcode' => $postcode] + $base;
         }
-        return [
+        $place = [
             'country' => $country,
             'state' => strtoupper($text('state')),
             'postcode' => $text('postcode'),
             'city' => $text('city'),
         ];
+        // the app sends country and postcode; a customer's saved address there adds its state and city
+        $user = Access::user();
+        $saved = $user === null ? null : CartQuote::savedLocation((int) $user->ID);
+        if ($saved !== null && $saved['country'] === $country && $place['state'] === '' && $place['city'] === '') {
+            $place['state'] = $saved['state'];
+            $place['city'] = $saved['city'];
+        }
+        return $place;
     }
 }
