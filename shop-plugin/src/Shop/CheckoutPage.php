@@ -81,12 +81,10 @@ final class CheckoutPage
         if ($userId > 0 && !$user instanceof WP_User) {
             self::refuse(404, __('This checkout link is not valid.', 'ambrel-shop'));
         }
-        if ($user instanceof WP_User && get_current_user_id() !== $userId && self::mayLogIn($user)) {
-            self::logIn($user);
-        }
         if (WC()->session === null || WC()->cart === null) {
             wc_load_cart();
         }
+        self::becomeKeyUser($user);
         self::customerForCurrentUser();
 
         $cart = WC()->cart;
@@ -124,6 +122,29 @@ final class CheckoutPage
     private static function mayLogIn(WP_User $user): bool
     {
         return !user_can($user, 'edit_posts') && !user_can($user, 'manage_woocommerce');
+    }
+
+    /**
+     * The browser checks out as the key's customer, or as a guest: a login of someone else that
+     * the browser still holds (a shared phone) must not take over this order.
+     */
+    private static function becomeKeyUser(?WP_User $user): void
+    {
+        $previous = get_current_user_id();
+        $wanted = $user instanceof WP_User ? $user->ID : 0;
+        if ($previous === $wanted) {
+            return;
+        }
+        if ($user instanceof WP_User && self::mayLogIn($user)) {
+            self::logIn($user);
+        } elseif ($previous > 0) {
+            wp_clear_auth_cookie();
+            wp_set_current_user(0);
+        }
+        // a session of the new user (or a new guest), not the one the browser came with
+        if (get_current_user_id() !== $previous && WC()->session instanceof \WC_Session_Handler) {
+            WC()->session->forget_session();
+        }
     }
 
     private static function logIn(WP_User $user): void
