@@ -107,7 +107,8 @@ final class CartQuote
 
     /**
      * Where the cart goes: WooCommerce taxes it and finds its shipping zone from this. A customer
-     * with a saved billing address keeps it, for shops that tax by the billing address.
+     * with a saved billing address keeps it, for shops that tax by the billing address; for
+     * anyone else the delivery address stands in for it.
      *
      * @param array{country:string,state:string,postcode:string,city:string} $place
      */
@@ -115,7 +116,8 @@ final class CartQuote
     {
         $customer = WC()->customer;
         $customer->set_shipping_location($place['country'], $place['state'], $place['postcode'], $place['city']);
-        if ($customer->get_billing_country() === '') {
+        $saved = $customer->get_id() > 0 ? (new \WC_Customer($customer->get_id()))->get_billing_country() : '';
+        if ($saved === '') {
             $customer->set_billing_location($place['country'], $place['state'], $place['postcode'], $place['city']);
         }
         $customer->set_calculated_shipping(true);
