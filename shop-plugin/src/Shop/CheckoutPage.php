@@ -4,6 +4,7 @@ declare(strict_types=1);
 
 namespace AmbrelShop\Shop;
 
+use AmbrelShop\Routes\RouteError;
 use WC_Customer;
 use WC_Order;
 use WP_User;
@@ -66,13 +67,15 @@ final class CheckoutPage
         $claim = DataKeys::claim($key, time());
         match ($claim['state']) {
             DataKeys::OPEN => self::open($claim),
-            DataKeys::USED => self::refuse(410, __('This checkout link has already been used.', 'ambrel-shop')),
+            DataKeys::USED => self::refuse(410, $claim['order_id'] > 0
+                ? __('This order has already been placed.', 'ambrel-shop')
+                : __('This checkout link has already been used.', 'ambrel-shop')),
             DataKeys::EXPIRED => self::refuse(410, __('This checkout link has expired.', 'ambrel-shop')),
             default => self::refuse(404, __('This checkout link is not valid.', 'ambrel-shop')),
         };
     }
 
-    /** @param array{state:string,hash:string,user_id:int,payload:array<string,mixed>} $claim */
+    /** @param array{state:string,hash:string,user_id:int,order_id:int,payload:array<string,mixed>} $claim */
     private static function open(array $claim): never
     {
         $payload = $claim['payload'];
@@ -97,8 +100,12 @@ final class CheckoutPage
         $customer->set_calculated_shipping(true);
         $customer->save();
 
-        $lines = CartRequest::products(wp_json_encode($payload['products'] ?? []));
-        $codes = CartRequest::coupons(wp_json_encode($payload['coupons'] ?? []));
+        try {
+            $lines = CartRequest::products(wp_json_encode($payload['products'] ?? []));
+            $codes = CartRequest::coupons(wp_json_encode($payload['coupons'] ?? []));
+        } catch (RouteError) {
+            self::refuse(404, __('This checkout link is not valid.', 'ambrel-shop'));
+        }
         $shipping = is_string($payload['shipping_method'] ?? null) ? $payload['shipping_method'] : '';
         $quote = CartQuote::price($cart, $lines, $codes, $shipping);
         $problems = [...$quote->lineErrors, ...array_column($quote->couponErrors, 'message')];

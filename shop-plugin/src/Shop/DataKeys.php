@@ -118,7 +118,7 @@ final class DataKeys
      * Takes the key for one visit: it is marked used in the same statement that finds it open, so
      * two visits at once cannot both have it.
      *
-     * @return array{state:string,hash:string,user_id:int,payload:array<string,mixed>}
+     * @return array{state:string,hash:string,user_id:int,order_id:int,payload:array<string,mixed>}
      */
     public static function claim(string $key, int $now): array
     {
@@ -132,7 +132,10 @@ final class DataKeys
             $now
         ));
         $row = $hash === '' ? null : $wpdb->get_row(
-            $wpdb->prepare("SELECT user_id, payload, expires_at, used_at FROM {$table} WHERE key_hash = %s", $hash),
+            $wpdb->prepare(
+                "SELECT user_id, order_id, payload, expires_at, used_at FROM {$table} WHERE key_hash = %s",
+                $hash
+            ),
             ARRAY_A
         );
         $state = $claimed === 1 ? self::OPEN : self::state(is_array($row) ? $row : null, $now);
@@ -141,6 +144,7 @@ final class DataKeys
             'state' => $state,
             'hash' => $hash,
             'user_id' => is_array($row) ? (int) $row['user_id'] : 0,
+            'order_id' => is_array($row) ? (int) $row['order_id'] : 0,
             'payload' => is_array($payload) ? $payload : [],
         ];
     }
