@@ -39,6 +39,8 @@ export default tseslint.config(
       'store-server/data/',
       'e2e/test-results/',
       'e2e/playwright-report/',
+      // the local WordPress shops (npm run wordpress, npm run contract): WordPress's own files
+      '.wordpress*/',
       '**/*.d.ts',
     ],
   },

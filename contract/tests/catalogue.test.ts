@@ -282,7 +282,7 @@ describe('one product', () => {
     ['a variation id', 'variation', 404],
     ['text', 'abc', 400],
     ['zero', '0', 400],
-  ])('answers %s with %i and a message', async (_label, id, status) => {
+  ])('answers %s (%s) with %i and a message', async (_label, id, status) => {
     const productIdText =
       id === 'variation' ? String((await variation('Classic Cotton Tee', { Color: 'Red' })).id) : id;
     refused(await guest.call('products', { query: { product_id: productIdText } }), status);
