@@ -184,6 +184,25 @@ describe("the customer's orders", () => {
     expect([await stockOf(jeans), await stockOf('Linen Summer Dress', sage)]).toEqual(before);
   });
 
+  it('sells the last unit once: a second key for it places no order, and the stock comes back on cancelling', async () => {
+    const shopper = shopperOf(accounts.shopper);
+    const diver = 'Limited Edition Diver';
+    const lines = [await line(diver)];
+    const before = await stockOf(diver);
+    expect(before).toBe(1);
+    const options = { payment: 'bacs', email: accounts.shopper.email };
+    const second = await dataKey(shopper, lines, options);
+    const first = await order(shopper, lines, options);
+    expect(await stockOf(diver)).toBe(0);
+    const refusedPlace = await placeOrder(second, 'bacs');
+    expect(refusedPlace.orderId).toBeNull();
+    expect(refusedPlace.answer.status, refusedPlace.url).toBe(409);
+    expect(shown(refusedPlace.answer.text)).toMatch(/stock/i);
+    expect(await stockOf(diver)).toBe(0);
+    expect(record(ok(await cancel(shopper, first.orderId)))['result']).toBe('success');
+    expect(await stockOf(diver)).toBe(1);
+  });
+
   it('refuses to cancel an order that is being processed', async () => {
     const shopper = shopperOf(accounts.shopper);
     const placed = await order(shopper, [await line('Silk Slip Dress')], { payment: 'cod' });
