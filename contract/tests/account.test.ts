@@ -287,13 +287,14 @@ describe('the profile', () => {
 });
 
 describe('the address', () => {
+  // not the shopper's: WooCommerce saves an order's addresses to the account, and the shopper orders meanwhile
   it('saves the address form, answers the user record, and taxes the cart at the saved country', async () => {
-    const shopper = shopperOf(accounts.shopper);
-    const values = addressForm(accounts.shopper.email);
+    const shopper = shopperOf(accounts.other);
+    const values = addressForm(accounts.other.email);
     const answer = record(ok(await shopper.call('updateAddress', { body: values })));
     for (const field of ADDRESS_FORM_FIELDS) expect(answer[field], field).toBe(values[field]);
     expect(readUserInfo(answer)).not.toBeNull();
-    expect((await ownRecord(accounts.shopper))['shipping_city']).toBe('Ottawa');
+    expect((await ownRecord(accounts.other))['shipping_city']).toBe('Ottawa');
 
     // the calculator has no address: it takes the shopper's saved delivery country (Canada, 13 %)
     const products = JSON.stringify([{ product_id: await productId('Silk Slip Dress'), quantity: 1 }]);

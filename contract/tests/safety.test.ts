@@ -24,15 +24,20 @@ async function reviewsOf(name: string) {
 
 /**
  * WordPress refuses a second comment from one address within 15 seconds (429 comment_flood): the
- * suite's reviews wait their turn there.
+ * suite's reviews wait their turn there, also after a run that ended just before.
  */
 const FLOOD_MS = per({ demo: 0, wordpress: 16_000 });
 let lastReview = 0;
 
 async function postReview(shopper: Shopper, body: Record<string, unknown>) {
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
   const wait = lastReview + FLOOD_MS - Date.now();
-  if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-  const answer = await shopper.call('postReview', { body });
+  if (wait > 0) await pause(wait);
+  let answer = await shopper.call('postReview', { body });
+  if (FLOOD_MS > 0 && answer.status === 429 && record(answer)['code'] === 'comment_flood') {
+    await pause(FLOOD_MS);
+    answer = await shopper.call('postReview', { body });
+  }
   lastReview = Date.now();
   return answer;
 }
