@@ -135,7 +135,11 @@ function summary(report) {
     gaps: gaps.map((row) => row.fullName.replace(` ${DEMO_GAP}`, '')),
     failed: failed.length,
     skipped: rows.filter((row) => row.status === 'pending' || row.status === 'skipped').length,
-    failedRows: failed.map((row) => row.fullName),
+    failedRows: failed.map((row) => {
+      const first = String(row.failureMessages?.[0] ?? '').split('\n')[0];
+      // eslint-disable-next-line no-control-regex -- colour codes of the assertion text
+      return `${row.fullName}\n         ${first.replace(/\x1b\[[0-9;]*m/g, '').slice(0, 300)}`;
+    }),
     // a file that failed before its rows ran (an import or a hook)
     fileErrors: data.testResults
       .filter((file) => file.status === 'failed' && !file.assertionResults.some((row) => row.status === 'failed'))
