@@ -14,6 +14,8 @@ import { orderByRows } from './bench/order-by.mjs';
 import { listingSortRows } from './bench/listing-sort.mjs';
 import { orderCountFigures } from './bench-order-count.mjs';
 import { variationRows } from './bench-variation.mjs';
+import { wordpressCatalogRows } from './bench/wordpress.mjs';
+import { startShop } from './wordpress/shop.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const www = join(root, 'app', 'www');
@@ -66,6 +68,23 @@ if (process.argv.includes('--lighthouse')) {
     rows.push(...lighthouseRows(chrome, url + '/', blank.url + '/'));
   } finally {
     await blank.stop();
+  }
+}
+if (process.argv.includes('--wordpress')) {
+  // the real shop, installed once into its own folder and reset to its seeded database
+  const shopStarted = Date.now();
+  const shop = await startShop({ port: 8891, dir: join(root, '.wordpress-bench'), reset: true, quiet: true });
+  rows.push(['WordPress shop start (installed before, or from the archives)', `${Date.now() - shopStarted} ms`]);
+  try {
+    const ms = (v) => `${v.toFixed(1)} ms`;
+    for (const [what, plugin, storeApi, demo] of await wordpressCatalogRows({ shop: shop.url, demo: url })) {
+      rows.push([
+        `WordPress ${what}: plug-in / Store API / demo server`,
+        `${ms(plugin)} / ${ms(storeApi)} / ${ms(demo)}`,
+      ]);
+    }
+  } finally {
+    shop.stop();
   }
 }
 await server.stop();
