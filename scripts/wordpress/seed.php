@@ -224,6 +224,10 @@ final class Seeder
             'woocommerce_enable_review_rating' => 'yes',
             'woocommerce_review_rating_verification_label' => 'yes',
             'woocommerce_manage_stock' => 'yes',
+            // as the demo shop: the address form asks for the phone, reviews are shown at once
+            'woocommerce_checkout_phone_field' => 'required',
+            'comment_moderation' => '0',
+            'comment_previously_approved' => '0',
         ];
         foreach ($options as $name => $value) {
             update_option($name, $value);
@@ -785,6 +789,10 @@ final class Seeder
         $wc_deferred_product_sync = [];
         wp_suspend_cache_invalidation(false);
         wp_using_ext_object_cache(false);
+        // the sub-category index was not kept up while invalidation was off
+        foreach (array_merge(['product_cat'], wc_get_attribute_taxonomy_names()) as $taxonomy) {
+            clean_taxonomy_cache($taxonomy);
+        }
         foreach ($this->storedTransients['transient'] as $name) {
             delete_transient($name);
         }
