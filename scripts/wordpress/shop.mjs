@@ -1,7 +1,7 @@
 // A real WordPress + WooCommerce shop with the JWT plug-in and ours, started offline from the
 // pinned archives: install once into a folder, then serve it with PHP's built-in server.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import {
   chmodSync,
   copyFileSync,
@@ -197,6 +197,24 @@ function php(string) {
   return `'${String(string).replaceAll('\\', '\\\\').replaceAll("'", "\\'")}'`;
 }
 
+/** A digest of what an installed shop was made from: the seed description and the seeding code. */
+export function seedVersion() {
+  const hash = createHash('sha256');
+  const seed = join(root, 'seed');
+  const files = [
+    ...readdirSync(seed).map((n) => join(seed, n)),
+    join(here, 'seed.php'),
+    join(here, 'seed.mjs'),
+    join(here, 'mu-plugins', 'local-shop.php'),
+    join(here, 'mu-plugins', 'sqlite-stock-hold.php'),
+  ];
+  for (const file of files.sort()) {
+    if (!existsSync(file)) continue;
+    hash.update(file.slice(root.length)).update('\0').update(readFileSync(file)).update('\0');
+  }
+  return hash.digest('hex').slice(0, 16);
+}
+
 /** Unpacks, installs and seeds a shop into settings.dir (removing what was there). */
 export function installShop(settings, { quiet = false } = {}) {
   const t0 = Date.now();
@@ -304,7 +322,7 @@ export function installShop(settings, { quiet = false } = {}) {
   seedShop({ wp, settings, root, url });
   writeFileSync(
     join(settings.dir, 'installed.json'),
-    JSON.stringify({ port: settings.port, db: settings.db, at: new Date().toISOString() }) + '\n',
+    JSON.stringify({ port: settings.port, db: settings.db, seed: seedVersion(), at: new Date().toISOString() }) + '\n',
   );
   if (settings.db === 'sqlite') {
     copyFileSync(join(wordpress, 'wp-content', 'database', '.ht.sqlite'), join(run, 'seeded.sqlite'));
@@ -345,6 +363,10 @@ export async function startShop(options = {}) {
   const marker = join(settings.dir, 'installed.json');
   let installed = existsSync(marker) ? JSON.parse(readFileSync(marker, 'utf8')) : null;
   if (installed && installed.db !== settings.db) installed = null;
+  if (installed && installed.seed !== seedVersion()) {
+    log(quiet, 'The demo shop or its seeder changed since this shop was installed: installing it again.');
+    installed = null;
+  }
   if (!installed || options.fresh) {
     installShop(settings, { quiet });
   } else {
