@@ -26,6 +26,7 @@ try {
   step('app unit tests', ['test', '-w', 'app']);
   step('store server type check', ['run', 'typecheck', '-w', 'store-server']);
   step('store server tests', ['test', '-w', 'store-server']);
+  step('contract type check', ['exec', '--', 'tsc', '--noEmit', '-p', 'contract']);
   step('contract: demo store server', ['run', 'contract', '--', 'demo']);
   step('contract: WordPress shop', ['run', 'contract', '--', 'wordpress']);
   console.log('\n== shop plug-in unit tests');
