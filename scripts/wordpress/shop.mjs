@@ -36,12 +36,27 @@ const PHP_PACKAGES = [
 const SQLITE_PACKAGE = '@wp-playground/cli@3.1.56';
 const PHP_EXTENSIONS = ['sqlite3', 'pdo_sqlite', 'mysqli', 'xml', 'mbstring', 'curl', 'gd', 'intl', 'zip', 'bcmath'];
 
+/**
+ * `../shared/wordpress-shop` beside the checkout; a checkout made elsewhere on the same machine
+ * (a CI clone) finds it beside the nearest parent folder that has one, or in /work/shared.
+ */
+function defaultArchives() {
+  const beside = resolve(root, '..', 'shared', 'wordpress-shop');
+  for (let dir = root; dirname(dir) !== dir; dir = dirname(dir)) {
+    const candidate = join(dirname(dir), 'shared', 'wordpress-shop');
+    if (existsSync(candidate)) return candidate;
+  }
+  // the workplace's own shared folder, for a checkout made outside it
+  const workplace = '/work/shared/wordpress-shop';
+  return existsSync(workplace) ? workplace : beside;
+}
+
 /** Settings from the environment, with the defaults of a development machine. */
 export function shopSettings(env = process.env) {
   return {
     port: Number(env.PORT ?? 8888),
     dir: resolve(root, env.SHOP_DIR ?? '.wordpress'),
-    archives: resolve(root, env.SHOP_ARCHIVES ?? join('..', 'shared', 'wordpress-shop')),
+    archives: env.SHOP_ARCHIVES ? resolve(root, env.SHOP_ARCHIVES) : defaultArchives(),
     db: env.SHOP_DB === 'mariadb' ? 'mariadb' : 'sqlite',
     workers: Number(env.SHOP_WORKERS ?? 8),
     adminUser: env.SHOP_ADMIN_USER ?? 'admin',
