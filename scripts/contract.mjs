@@ -11,8 +11,6 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const WORDPRESS_PORT = 8890;
 const DEMO_USER = 'demo';
 const DEMO_PASSWORD = 'ambrel-demo-2024';
-/** contract/lib/checks.ts marks the rows the demo server is known to fail with this. */
-const DEMO_GAP = '(a known gap of the demo server)';
 
 const choice = process.argv[2] ?? 'both';
 if (!['demo', 'wordpress', 'both'].includes(choice)) {
@@ -123,16 +121,14 @@ function runVitest(server, url, env, report) {
   });
 }
 
-/** Rows passed and failed, from vitest's JSON report; expected failures of the demo's gaps count apart. */
+/** Rows passed and failed, from vitest's JSON report. */
 function summary(report) {
   if (!existsSync(report)) return null;
   const data = JSON.parse(readFileSync(report, 'utf8'));
   const rows = data.testResults.flatMap((file) => file.assertionResults);
   const failed = rows.filter((row) => row.status === 'failed');
-  const gaps = rows.filter((row) => row.status === 'passed' && row.title.includes(DEMO_GAP));
   return {
-    passed: rows.filter((row) => row.status === 'passed').length - gaps.length,
-    gaps: gaps.map((row) => row.fullName.replace(` ${DEMO_GAP}`, '')),
+    passed: rows.filter((row) => row.status === 'passed').length,
     failed: failed.length,
     skipped: rows.filter((row) => row.status === 'pending' || row.status === 'skipped').length,
     failedRows: failed.map((row) => {
@@ -180,11 +176,10 @@ for (const result of results) {
     console.log(`${title} not run: ${result.problem ?? 'vitest wrote no report'}`);
     continue;
   }
-  const { passed, failed, skipped, gaps } = result.counts;
-  const extra = (skipped ? `, ${skipped} skipped` : '') + (gaps.length ? `, ${gaps.length} known gaps` : '');
+  const { passed, failed, skipped } = result.counts;
+  const extra = skipped ? `, ${skipped} skipped` : '';
   console.log(`${title} ${passed} passed, ${failed} failed${extra} in ${result.seconds.toFixed(1)} s`);
   for (const row of result.counts.failedRows) console.log(`  FAIL ${row}`);
-  for (const row of gaps) console.log(`  GAP  ${row}`);
   for (const line of result.counts.fileErrors) console.log(`  FILE ${line}`);
   for (const line of result.serverErrors ?? []) console.log(`  PHP  ${line}`);
 }

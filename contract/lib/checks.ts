@@ -1,6 +1,5 @@
 // Assertions shared by the test files.
-import { expect, it } from 'vitest';
-import { SERVER } from './env';
+import { expect } from 'vitest';
 import { Answer, record, said } from './http';
 
 /**
@@ -37,18 +36,6 @@ const EXECUTABLE = [
 export function harmless(text: unknown): void {
   const value = typeof text === 'string' ? text : JSON.stringify(text);
   for (const pattern of EXECUTABLE) expect(value, `executable markup ${pattern}`).not.toMatch(pattern);
-}
-
-/** The title mark of the rows the demo server is known to fail; npm run contract counts them apart. */
-export const DEMO_GAP = '(a known gap of the demo server)';
-
-/**
- * A row the demo server is known to fail, listed in the contract's report: there it runs as an
- * expected failure, so the suite stays green and a fix of the demo server shows at once.
- */
-export function demoGap(name: string, test: () => Promise<void>): void {
-  if (SERVER === 'demo') it.fails(`${name} ${DEMO_GAP}`, test);
-  else it(name, test);
 }
 
 /** A refusal, or where the statuses allow success, a JSON answer that is no server failure. */

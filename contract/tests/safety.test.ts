@@ -7,7 +7,7 @@ import type { CallName, CallRequest } from '../../app/src/service/calls';
 import { readReviews } from '../../app/src/pages/home/home-readers';
 import { shopperOf } from '../lib/accounts';
 import { categoryId, product, productId, shown } from '../lib/catalogue';
-import { demoGap, harmless, ok, refused, refusedOrTaken } from '../lib/checks';
+import { harmless, ok, refused, refusedOrTaken } from '../lib/checks';
 import { BASE, LIST_FIELD, per, unique } from '../lib/env';
 import { guest, record, records, send, Shopper } from '../lib/http';
 import { mailbox } from '../lib/mailbox';
@@ -75,7 +75,7 @@ describe('reviews', () => {
     expect(String(newest[0]?.comment_content)).toContain(mark);
   });
 
-  demoGap("answers a review's markup harmless wherever it shows", async () => {
+  it("answers a review's markup harmless wherever it shows", async () => {
     harmless(await guestReview());
     harmless(ok(await guest.call('newComments')));
   });
@@ -165,7 +165,7 @@ describe('the contact form', () => {
 });
 
 describe('markup in the customer records', () => {
-  demoGap('answers a profile name with markup harmless, now and on the next read', async () => {
+  it('answers a profile name with markup harmless, now and on the next read', async () => {
     const shopper = shopperOf(accounts.marked);
     const body = {
       first_name: `${IMAGE}Mark`,
@@ -183,7 +183,7 @@ describe('markup in the customer records', () => {
     );
   });
 
-  demoGap('answers an address with markup harmless', async () => {
+  it('answers an address with markup harmless', async () => {
     const shopper = shopperOf(accounts.marked);
     const body = {
       billing_first_name: 'Mark',

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { badRequest } from '../http-error.ts';
+import { textField } from '../shop/sanitize.ts';
 import { isEmail } from '../shop/validate.ts';
 import { parseCoupons, parseProducts, quote, type Quote } from './cart.ts';
 import { createOrder, type CheckoutData } from './orders.ts';
@@ -50,7 +51,7 @@ export function readCheckoutForm(db: Database, body: Record<string, string | und
   const products = parseProducts(body['products']);
   if (products.length === 0) throw badRequest('Your cart is empty.', 'empty_cart');
   const address: Address = {};
-  for (const f of [...BILLING_FIELDS, ...SHIPPING_FIELDS]) address[f] = (body[f] ?? '').trim();
+  for (const f of [...BILLING_FIELDS, ...SHIPPING_FIELDS]) address[f] = textField(body[f] ?? '');
   for (const prefix of ['billing', 'shipping'] as const) {
     const problem = checkAddress(db, address, prefix);
     if (problem) throw badRequest(problem, 'invalid_address');

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { savedName, textField } from '../shop/sanitize.ts';
 
 /** Customer accounts and the user record the app keeps as its `user`. */
 
@@ -55,6 +56,27 @@ export function findUserByLogin(db: Database, login: string): UserRow | undefine
 
 export function emailTaken(db: Database, email: string, exceptUserId = 0): boolean {
   return db.prepare('SELECT 1 FROM users WHERE email = ? AND id != ?').get(email, exceptUserId) !== undefined;
+}
+
+/**
+ * The names an account keeps when the customer is saved. WordPress runs the stored names through
+ * its name filters on every save ("&" becomes "&amp;"); a name sent anew is then stored as a text
+ * field, unless it equals the stored one.
+ */
+export function namesOnSave(
+  row: Pick<UserRow, 'first_name' | 'last_name' | 'display_name'>,
+  first?: string,
+  last?: string,
+): { firstName: string; lastName: string; displayName: string } {
+  const name = (stored: string, sent: string | undefined) => {
+    const typed = sent === undefined ? stored : textField(sent);
+    return typed === stored ? savedName(stored) : typed;
+  };
+  return {
+    firstName: name(row.first_name, first),
+    lastName: name(row.last_name, last),
+    displayName: savedName(row.display_name),
+  };
 }
 
 export function userAddress(row: UserRow): Address {

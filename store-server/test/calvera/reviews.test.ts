@@ -48,6 +48,33 @@ describe('POST product/postreviews', () => {
     expect(row).toEqual({ author: 'Demo Shopper', user_id: 1, rating: 5 });
   });
 
+  it('stores markup as the comment filters of WordPress leave it: allowed tags kept bare, the rest dropped', async () => {
+    const app = await buildTestApp();
+    const res = await app.inject({
+      method: 'POST',
+      url: URL,
+      payload: {
+        product: tee,
+        comment:
+          'Soft <script>alert(1)</script><img src=x onerror=alert(2)><b class=x onmouseover=y>bold</b> ' +
+          '<a href="javascript:alert(3)" onclick="z">link</a> & <svg onload=alert(4)>',
+        ratestar: 4,
+        namecustomer: '<img src=x onerror=alert(5)>Eve\n& Co',
+        emailcustomer: 'eve@mail.example',
+      },
+    });
+    expect(res.json().result).toBe('success');
+    const stored = {
+      comment_content: 'Soft alert(1)<b>bold</b> <a href="alert(3)" rel="nofollow ugc">link</a> &amp; ',
+    };
+    const product = (
+      await app.inject({ method: 'GET', url: `/wp-json/calvera/product/getproduct?product_id=${tee}` })
+    ).json();
+    expect(product.calvera_reviews[0]).toMatchObject({ user: 'Eve &amp; Co', ...stored });
+    const newest = (await app.inject({ method: 'GET', url: '/wp-json/calvera/product/getnewcomment' })).json();
+    expect(newest[0]).toMatchObject(stored);
+  });
+
   it.each([
     ['a garbage token', async () => 'garbage'],
     ['an expired token', () => tokenFor(1, Date.now() - 8 * 86400_000)],
@@ -98,6 +125,22 @@ describe('POST product/postreviews', () => {
     [
       'an empty comment',
       { product: tee, comment: '   ', ratestar: 3, namecustomer: 'A', emailcustomer: 'a@b.example' },
+      400,
+    ],
+    [
+      'a comment of markup only',
+      {
+        product: tee,
+        comment: '<script>alert(1)</script> <img src=x onerror=alert(2)>',
+        ratestar: 3,
+        namecustomer: 'A',
+        emailcustomer: 'a@b.example',
+      },
+      400,
+    ],
+    [
+      'a guest whose name is markup only',
+      { product: tee, comment: 'x', ratestar: 3, namecustomer: '<b></b>', emailcustomer: 'a@b.example' },
       400,
     ],
     [

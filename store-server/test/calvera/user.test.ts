@@ -51,6 +51,47 @@ describe('POST calvera/user/update_profile', () => {
     expect(info.json().shipping_city).toBe('Ottawa');
   });
 
+  it('stores address fields as text, markup and line breaks removed', async () => {
+    const app = await buildTestApp();
+    const hostile = {
+      billing_company: '<b onmouseover=alert(1)>Co</b>',
+      billing_address_1: '1 King St <script>alert(2)</script>',
+      billing_address_2: 'Unit\r\n 2',
+      billing_city: 'Toronto<img src=x onerror=alert(3)>',
+      shipping_first_name: '<svg onload=alert(4)>Ann',
+    };
+    const res = await app.inject({
+      method: 'POST',
+      url: URL,
+      headers: bearer(await login(app)),
+      payload: form({ ...address, ...hostile }),
+    });
+    expect(res.statusCode).toBe(200);
+    const stored = {
+      billing_company: 'Co',
+      billing_address_1: '1 King St',
+      billing_address_2: 'Unit 2',
+      billing_city: 'Toronto',
+      shipping_first_name: 'Ann',
+    };
+    expect(res.json()).toMatchObject(stored);
+    expect(
+      JSON.parse((app.shop.db.prepare('SELECT address FROM users WHERE id = 1').get() as { address: string }).address),
+    ).toMatchObject(stored);
+  });
+
+  it("saves the account's names again through WordPress's name filters, as saving a WooCommerce customer does", async () => {
+    const app = await buildTestApp();
+    app.shop.db.prepare("UPDATE users SET first_name = 'Tom & Jerry', display_name = 'Tom & Jerry' WHERE id = 1").run();
+    const res = await app.inject({
+      method: 'POST',
+      url: URL,
+      headers: bearer(await login(app)),
+      payload: form(address),
+    });
+    expect(res.json()).toMatchObject({ first_name: 'Tom &amp; Jerry', display_name: 'Tom &amp; Jerry' });
+  });
+
   it.each<[string, Record<string, string>, number]>([
     ['a country the shop does not sell to', { billing_country: 'ZZ' }, 400],
     ["another user's e-mail", { user_email: 'jane@mail.example' }, 400],

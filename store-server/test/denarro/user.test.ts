@@ -127,6 +127,21 @@ describe('POST user/register', () => {
     expect(info.json()).toMatchObject({ user_email: 'ann@mail.example', first_name: 'Ann', last_name: 'Lee' });
   });
 
+  it('saves the names as WordPress saves a new user: no markup, "&" as "&amp;"', async () => {
+    const app = await buildTestApp();
+    const names = { first_name: '<script>alert(1)</script>Ann & Bo', last_name: 'Lee<img src=x onerror=alert(2)>' };
+    const res = await app.inject({
+      method: 'POST',
+      url: `${U}/register`,
+      headers: FORM,
+      payload: form({ ...valid, ...names, display_name: '' }),
+    });
+    expect(res.statusCode).toBe(201);
+    expect(
+      app.shop.db.prepare('SELECT first_name, last_name, display_name FROM users WHERE username = ?').get('annlee'),
+    ).toEqual({ first_name: 'Ann &amp; Bo', last_name: 'Lee', display_name: 'Ann &amp; Bo Lee' });
+  });
+
   it.each<[string, Record<string, string>, string]>([
     ['a taken user name', { username: 'demo' }, 'Sorry, that username already exists!'],
     ['a taken user name in other letters', { username: 'DEMO' }, 'Sorry, that username already exists!'],
@@ -183,6 +198,46 @@ describe('POST user/update_profile', () => {
       user_email: 'dee@mail.example',
       display_name: 'Dee Mo',
     });
+  });
+
+  it.each<[string, Record<string, string>, Record<string, string>]>([
+    [
+      'markup',
+      {
+        first_name: '<img src=x onerror=alert(1)>Mark',
+        last_name: '<script>alert(2)</script>Up',
+        display_name: '<b onmouseover=alert(3)>Mark</b>\tUp',
+      },
+      { first_name: 'Mark', last_name: 'Up', display_name: 'Mark Up' },
+    ],
+    // WooCommerce stores the names as sent text fields, WordPress's user filters escape the display name
+    [
+      'an ampersand',
+      { first_name: 'Tom & Jerry', last_name: 'a < b', display_name: 'Tom & Jerry' },
+      { first_name: 'Tom & Jerry', last_name: 'a &lt; b', display_name: 'Tom &amp; Jerry' },
+    ],
+  ])('stores names with %s as WooCommerce saves them, now and on the next read', async (_label, sent, kept) => {
+    const { app, token, res } = await update({ user_email: 'demo@ambrel.example', ...sent });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject(kept);
+    const info = await app.inject({
+      method: 'POST',
+      url: `${U}/get_info`,
+      headers: bearer(token),
+      payload: form({ username: 'demo' }),
+    });
+    expect(info.json()).toMatchObject(kept);
+  });
+
+  it('saves a name sent again unchanged through the name filters, as WordPress re-saves the stored one', async () => {
+    const { app, token } = await update({ user_email: 'demo@ambrel.example', first_name: 'Tom & Jerry' });
+    const again = await app.inject({
+      method: 'POST',
+      url: `${U}/update_profile`,
+      headers: bearer(token),
+      payload: form({ user_email: 'demo@ambrel.example', first_name: 'Tom & Jerry', last_name: 'Lee' }),
+    });
+    expect(again.json()).toMatchObject({ first_name: 'Tom &amp; Jerry', last_name: 'Lee' });
   });
 
   it('sets a new password that replaces the old one', async () => {

@@ -110,6 +110,30 @@ describe('from data key to order', () => {
     expect(stockOf(app, jacket)).toMatchObject({ stock_quantity: 0, stock_status: 'onbackorder' });
   });
 
+  it('keeps the address fields as text, markup removed, and refuses a name that is markup only', async () => {
+    const app = await buildTestApp();
+    const key = (
+      await startCheckout(app, [{ product_id: boots, quantity: 1 }], {
+        billing_company: '<b onmouseover=alert(1)>Co</b>',
+        billing_city: 'Los Angeles<img src=x onerror=alert(2)>',
+        shipping_address_1: '1 Sunset Blvd <script>alert(3)</script>',
+      })
+    ).json();
+    const row = app.shop.db.prepare('SELECT payload FROM checkout_sessions WHERE data_key = ?').get(key) as {
+      payload: string;
+    };
+    expect(JSON.parse(row.payload).address).toMatchObject({
+      billing_company: 'Co',
+      billing_city: 'Los Angeles',
+      shipping_address_1: '1 Sunset Blvd',
+    });
+    const markupOnly = await startCheckout(app, [{ product_id: boots, quantity: 1 }], {
+      billing_first_name: '<img src=x onerror=alert(4)>',
+    });
+    expect(markupOnly.statusCode).toBe(400);
+    expect(markupOnly.json().message).toBe('Billing First name is a required field.');
+  });
+
   it("gives a logged-in shopper's order to the shopper's account", async () => {
     const app = await buildTestApp();
     const token = await login(app);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { getProductRow } from '../../db/catalog.ts';
 import { badRequest, notFound } from '../../http-error.ts';
+import { commentText, savedName, stripAllTags } from '../../shop/sanitize.ts';
 import { isEmail } from '../../shop/validate.ts';
 import { optionalUser } from '../auth.ts';
 
@@ -36,8 +37,10 @@ export default async function reviews(app: FastifyInstance): Promise<void> {
       // a token, when sent, must be valid (401 otherwise) before anything else is looked at
       const userId = await optionalUser(request);
       const body = request.body as ReviewBody;
-      const comment = body.comment.trim();
-      if (!comment) throw badRequest('Please type your review.');
+      const typed = body.comment.trim();
+      if (!stripAllTags(typed)) throw badRequest('Please type your review.');
+      // kept as WordPress's comment filters keep a shopper's review: no markup that could run
+      const comment = commentText(typed, [new URL(app.shop.baseUrl(request)).hostname]);
 
       let author: string;
       let email: string;
@@ -47,10 +50,10 @@ export default async function reviews(app: FastifyInstance): Promise<void> {
           username: string;
           email: string;
         };
-        author = user.display_name || user.username;
+        author = savedName(user.display_name || user.username);
         email = user.email;
       } else {
-        author = (body.namecustomer ?? '').trim();
+        author = savedName(body.namecustomer ?? '');
         email = (body.emailcustomer ?? '').trim();
         if (!author || !email) throw badRequest('Please enter your name and e-mail address to post a review.');
         if (!isEmail(email)) throw badRequest('Please enter a valid e-mail address.');

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { ADDRESS_FIELDS, emailTaken, findUserById, userAddress, userRecord } from '../../db/users.ts';
+import { ADDRESS_FIELDS, emailTaken, findUserById, namesOnSave, userAddress, userRecord } from '../../db/users.ts';
 import { badRequest } from '../../http-error.ts';
+import { textField } from '../../shop/sanitize.ts';
 import { isEmail } from '../../shop/validate.ts';
 import { requireUser } from '../auth.ts';
 import { shortText } from '../schemas.ts';
@@ -28,12 +29,11 @@ export default async function addressUpdate(app: FastifyInstance): Promise<void>
     }
     const current = findUserById(db, userId)!;
     const address = userAddress(current);
-    for (const f of ADDRESS_FIELDS) if (b[f] !== undefined) address[f] = b[f].trim();
-    db.prepare('UPDATE users SET address = ?, email = ? WHERE id = ?').run(
-      JSON.stringify(address),
-      email || current.email,
-      userId,
-    );
+    for (const f of ADDRESS_FIELDS) if (b[f] !== undefined) address[f] = textField(b[f]);
+    const names = namesOnSave(current);
+    db.prepare(
+      'UPDATE users SET address = ?, email = ?, first_name = ?, last_name = ?, display_name = ? WHERE id = ?',
+    ).run(JSON.stringify(address), email || current.email, names.firstName, names.lastName, names.displayName, userId);
     return userRecord(app.shop.baseUrl(request), findUserById(db, userId)!);
   });
 }

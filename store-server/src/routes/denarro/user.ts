@@ -1,9 +1,10 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { emailTaken, findUserById, findUserByLogin, userRecord } from '../../db/users.ts';
+import { emailTaken, findUserById, findUserByLogin, namesOnSave, userRecord } from '../../db/users.ts';
 import { badRequest, HttpError, notFound } from '../../http-error.ts';
 import { hashPassword, verifyPassword } from '../../shop/auth.ts';
 import { decodeAvatar } from '../../shop/avatar.ts';
+import { savedName } from '../../shop/sanitize.ts';
 import { isEmail, isUsername } from '../../shop/validate.ts';
 import { requireUser } from '../auth.ts';
 import { shortText } from '../schemas.ts';
@@ -88,8 +89,9 @@ export default async function user(app: FastifyInstance): Promise<void> {
       const username = (b['username'] ?? '').trim();
       const email = (b['email'] ?? '').trim();
       const password = b['password'] ?? '';
-      const firstName = (b['first_name'] ?? '').trim();
-      const lastName = (b['last_name'] ?? '').trim();
+      // WordPress saves a new user's names through its name filters: no markup, "&" as "&amp;"
+      const firstName = savedName(b['first_name'] ?? '');
+      const lastName = savedName(b['last_name'] ?? '');
       if (!username) throw badRequest('Please enter a username.', 'empty_username');
       if (!isUsername(username)) {
         throw badRequest(
@@ -107,7 +109,7 @@ export default async function user(app: FastifyInstance): Promise<void> {
       }
       if (emailTaken(db, email)) throw badRequest('Sorry, that email address is already used!', 'existing_user_email');
       const hash = await hashPassword(password);
-      const displayName = (b['display_name'] ?? '').trim() || `${firstName} ${lastName}`.trim() || username;
+      const displayName = savedName(b['display_name'] ?? '') || `${firstName} ${lastName}`.trim() || username;
       const info = db
         .prepare(
           `INSERT INTO users (username, email, password_hash, first_name, last_name, display_name, registered_at)
@@ -151,13 +153,12 @@ export default async function user(app: FastifyInstance): Promise<void> {
       const avatar = b['user_profile_picture'] ? decodeAvatar(b['user_profile_picture']) : null;
       const hash = password ? await hashPassword(password) : null;
       const current = findUserById(db, userId)!;
-      const firstName = b['first_name'] !== undefined ? b['first_name'].trim() : current.first_name;
-      const lastName = b['last_name'] !== undefined ? b['last_name'].trim() : current.last_name;
-      const displayName = (b['display_name'] ?? '').trim() || current.display_name;
+      const names = namesOnSave(current, b['first_name'], b['last_name']);
+      const displayName = savedName(b['display_name'] ?? '') || names.displayName;
       db.transaction(() => {
         db.prepare('UPDATE users SET first_name = ?, last_name = ?, display_name = ?, email = ? WHERE id = ?').run(
-          firstName,
-          lastName,
+          names.firstName,
+          names.lastName,
           displayName,
           email,
           userId,
