@@ -154,8 +154,9 @@ export function resolveLines(db: Database, requested: RequestedLine[]): { lines:
 
 export function couponFinder(db: Database): (code: string) => Coupon | undefined {
   return (code) => {
-    const row = db.prepare('SELECT * FROM coupons WHERE code = ?').get(code) as
+    const row = db.prepare('SELECT rowid AS id, * FROM coupons WHERE code = ?').get(code) as
       | {
+          id: number;
           code: string;
           discount_type: Coupon['discountType'];
           amount: number;
@@ -169,6 +170,7 @@ export function couponFinder(db: Database): (code: string) => Coupon | undefined
       | undefined;
     if (!row) return undefined;
     return {
+      id: row.id,
       code: row.code,
       discountType: row.discount_type,
       amount: row.amount,

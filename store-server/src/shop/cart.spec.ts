@@ -22,7 +22,9 @@ const line = (productId: number, unitPrice: number, quantity = 1): CartLine => (
   quantity,
   unitPrice,
 });
+let couponId = 0;
 const coupon = (code: string, c: Partial<Coupon>): Coupon => ({
+  id: ++couponId,
   code,
   discountType: 'percent',
   amount: 0,
@@ -43,6 +45,7 @@ const coupons: Record<string, Coupon> = {
   first50: coupon('FIRST50', { discountType: 'fixed_cart', amount: 5000, usageLimit: 1, usageCount: 1 }),
   solo25: coupon('SOLO25', { amount: 250000, individualUse: true }),
   huge: coupon('HUGE', { discountType: 'fixed_cart', amount: 1_000_000 }),
+  hundred: coupon('HUNDRED', { discountType: 'fixed_cart', amount: 10_000 }),
 };
 const find = (code: string) => coupons[code];
 
@@ -73,7 +76,7 @@ describe('priceCart: coupon and tax arithmetic', () => {
       { subtotal: 6799, discount: 200 + 480, tax: 160 + 383, total: 6799 - 680 + 543 },
     ],
     [
-      '$5 off the cart, spread by line value',
+      '$5 off the cart',
       [line(101, 1000), line(102, 3000)],
       ['SAVE5'],
       vat,
@@ -118,6 +121,79 @@ describe('priceCart: coupon and tax arithmetic', () => {
       total: totals.total,
     }).toEqual(expected);
     expect(totals.lines.every((l) => l.total >= 0)).toBe(true);
+  });
+
+  // what WooCommerce 10.0.2 charges for the same carts (checked against a shop with the plug-in)
+  it.each<[string, CartLine[], string[], number[], number[], [string, number][]]>([
+    // label, lines, codes, line totals after coupons, their tax (US 8.875 %), discount per code as typed
+    [
+      '$5 off: the same whole cents off each unit, not shares by line value',
+      [line(1, 3000), line(2, 1000)],
+      ['SAVE5'],
+      [2750, 750],
+      [244, 67],
+      [['SAVE5', 500]],
+    ],
+    [
+      '$5 off: the cents left over one per unit, dearest unit first',
+      [line(1, 1000, 2), line(2, 3000)],
+      ['SAVE5'],
+      [1667, 2833],
+      [148, 251],
+      [['SAVE5', 500]],
+    ],
+    [
+      '$5 off a line worth less than its share: the rest shared again over the others',
+      [line(1, 1, 3), line(2, 1000)],
+      ['SAVE5'],
+      [0, 503],
+      [0, 45],
+      [['SAVE5', 500]],
+    ],
+    [
+      '$100 off two lines, one of them cheap',
+      [line(1, 100, 2), line(2, 10000)],
+      ['HUNDRED'],
+      [0, 200],
+      [0, 18],
+      [['HUNDRED', 10000]],
+    ],
+    [
+      '10 % off: each line rounded down, the cent the cart is owed to the dearest unit',
+      [line(1, 1999), line(2, 2400, 2)],
+      ['WELCOME10'],
+      [1800, 4319],
+      [160, 383],
+      [['WELCOME10', 680]],
+    ],
+    ['10 % of $10.05: the half cent rounded down', [line(1, 1005)], ['WELCOME10'], [905], [80], [['WELCOME10', 100]]],
+    [
+      '10 % and $5 off: the percent first, the $5 per unit after it',
+      [line(1, 1800, 2), line(2, 2400)],
+      ['SAVE5', 'WELCOME10'],
+      [2907, 1993],
+      [258, 177],
+      [
+        ['SAVE5', 500],
+        ['WELCOME10', 600],
+      ],
+    ],
+    [
+      'a percent coupon takes its share before a cart coupon typed earlier takes the rest',
+      [line(1, 1000), line(2, 1)],
+      ['HUGE', 'WELCOME10'],
+      [0, 0],
+      [0, 0],
+      [
+        ['HUGE', 901],
+        ['WELCOME10', 100],
+      ],
+    ],
+  ])('splits as WooCommerce does: %s', (_label, lines, codes, totals, taxes, discounts) => {
+    const priced = priceCart(lines, codes, find, usTax, now, money);
+    expect(priced.lines.map((l) => l.total)).toEqual(totals);
+    expect(priced.lines.map((l) => l.tax)).toEqual(taxes);
+    expect(priced.coupons.map((c) => [c.code, c.discount])).toEqual(discounts);
   });
 
   it('spreads the cents of a fixed cart coupon so the lines add up to the amount', () => {

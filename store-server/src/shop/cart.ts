@@ -3,7 +3,8 @@ import { applyRate } from './money.ts';
 /**
  * The calculator's rules, on amounts in minor units: coupon checks and discounts, then tax per
  * line on the discounted amount, rounded half up per line and rate (WooCommerce's default of
- * rounding per line, not at the subtotal).
+ * rounding per line, not at the subtotal). Discounts are split over the lines as WooCommerce's
+ * WC_Discounts splits them, so that both servers charge each line the same.
  */
 
 export interface CartLine {
@@ -16,6 +17,8 @@ export interface CartLine {
 }
 
 export interface Coupon {
+  /** WooCommerce orders coupons of one type and amount by their id, newest first */
+  id: number;
   code: string;
   discountType: 'percent' | 'fixed_cart' | 'fixed_product';
   /** minor units; for 'percent' ten-thousandths of a percent */
@@ -124,33 +127,114 @@ function couponProblem(
   return null;
 }
 
-/** How much a coupon takes off each line, never more than what is left of the line. */
-function couponDiscounts(coupon: Coupon, lines: CartLine[], subtotals: number[], remaining: number[]): number[] {
-  switch (coupon.discountType) {
-    case 'percent':
-      return subtotals.map((s, i) => Math.min(remaining[i]!, applyRate(s, coupon.amount)));
-    case 'fixed_product':
-      return lines.map((l, i) =>
-        coupon.productIds.includes(l.productId) ? Math.min(remaining[i]!, coupon.amount * l.quantity) : 0,
-      );
-    case 'fixed_cart': {
-      const left = sum(remaining);
-      const amount = Math.min(coupon.amount, left);
-      if (amount === 0) return lines.map(() => 0);
-      // spread by what is left of each line; the cents lost to rounding go to the first lines with room
-      const shares = remaining.map((r) => Math.floor((amount * r) / left));
-      let cents = amount - sum(shares);
-      while (cents > 0) {
-        for (let i = 0; i < shares.length && cents > 0; i++) {
-          if (shares[i]! < remaining[i]!) {
-            shares[i]! += 1;
-            cents -= 1;
-          }
-        }
-      }
-      return shares;
+/** A line as WC_Discounts sees it: its price (unit price × quantity) and what coupons took off it so far. */
+interface DiscountItem {
+  line: CartLine;
+  price: number;
+  taken: number;
+}
+
+const left = (item: DiscountItem) => item.price - item.taken;
+
+/**
+ * The lines a coupon applies to, in WooCommerce's order (dearest unit first, ties as sent), those
+ * with nothing left to discount left out. A cart coupon applies to every line, a product coupon to
+ * its products (every line when it names none).
+ */
+function itemsFor(coupon: Coupon, sorted: DiscountItem[]): DiscountItem[] {
+  return sorted.filter(
+    (item) =>
+      left(item) > 0 &&
+      (coupon.discountType === 'fixed_cart' ||
+        coupon.productIds.length === 0 ||
+        coupon.productIds.includes(item.line.productId) ||
+        coupon.productIds.includes(item.line.variationId)),
+  );
+}
+
+function take(item: DiscountItem, amount: number): number {
+  item.taken += amount;
+  return amount;
+}
+
+/** apply_coupon_remainder: one cent per unit, line by line, until the amount is given. */
+function applyRemainder(items: DiscountItem[], amount: number): number {
+  let given = 0;
+  for (const item of items) {
+    for (let unit = 0; unit < item.line.quantity; unit++) {
+      given += take(item, Math.min(left(item), 1));
+      if (given >= amount) return given;
     }
   }
+  return given;
+}
+
+/** apply_coupon_fixed_product: the amount off each unit, never more than is left of the line. */
+function applyPerUnit(items: DiscountItem[], amount: number): number {
+  let given = 0;
+  for (const item of items) given += take(item, Math.min(left(item), amount * item.line.quantity));
+  return given;
+}
+
+/**
+ * apply_coupon_fixed_cart: the amount shared per unit in whole cents, again over what is left
+ * until it is given, and the last cents one by one.
+ */
+function applyFixedCart(candidates: DiscountItem[], amount: number): number {
+  const items = candidates.filter((item) => left(item) > 0);
+  const units = items.reduce((n, item) => n + item.line.quantity, 0);
+  if (units === 0 || amount <= 0) return 0;
+  const perUnit = Math.floor(amount / units);
+  if (perUnit === 0) return applyRemainder(items, amount);
+  let given = applyPerUnit(items, perUnit);
+  if (given > 0 && given < amount) given += applyFixedCart(items, amount - given);
+  return given;
+}
+
+/**
+ * apply_coupon_percent (discounts not sequential): each line's share rounded down, then the cents
+ * the cart as a whole would get (rounded half down) one by one. The floating-point steps are
+ * WooCommerce's own, so a share lands on the same cent.
+ */
+function applyPercent(items: DiscountItem[], rateE4: number): number {
+  const percent = rateE4 / 10_000;
+  let given = 0;
+  let base = 0;
+  for (const item of items) {
+    const share = Math.floor((item.price / item.line.quantity) * item.line.quantity * (percent / 100));
+    given += take(item, Math.min(left(item), share));
+    base += item.price;
+  }
+  const whole = Math.floor((base * rateE4) / 1_000_000);
+  const rest = (base * rateE4) % 1_000_000;
+  const cartShare = rest * 2 > 1_000_000 ? whole + 1 : whole;
+  if (given < cartShare) given += applyRemainder(items, cartShare - given);
+  return given;
+}
+
+/** WooCommerce's coupon order: product coupons, percent, then cart coupons; smaller amounts first; newer first. */
+const TYPE_ORDER: Record<Coupon['discountType'], number> = { fixed_product: 1, percent: 2, fixed_cart: 3 };
+function byWooOrder(a: Coupon, b: Coupon): number {
+  return TYPE_ORDER[a.discountType] - TYPE_ORDER[b.discountType] || a.amount - b.amount || b.id - a.id;
+}
+
+/** What each coupon takes off, applied as WooCommerce applies them; the lines' totals after all of them. */
+function applyCoupons(coupons: Coupon[], lines: CartLine[]): { discounts: Map<Coupon, number>; totals: number[] } {
+  const items: DiscountItem[] = lines.map((line) => ({ line, price: line.unitPrice * line.quantity, taken: 0 }));
+  const unit = (item: DiscountItem) => (item.line.quantity > 1 ? item.price / item.line.quantity : item.price);
+  const sorted = [...items].sort((a, b) => unit(b) - unit(a));
+  const discounts = new Map<Coupon, number>();
+  for (const coupon of [...coupons].sort(byWooOrder)) {
+    const targets = itemsFor(coupon, sorted);
+    const given =
+      coupon.discountType === 'percent'
+        ? applyPercent(targets, coupon.amount)
+        : coupon.discountType === 'fixed_product'
+          ? applyPerUnit(targets, coupon.amount)
+          : applyFixedCart(targets, coupon.amount);
+    discounts.set(coupon, given);
+  }
+  return { discounts, totals: items.map(left) };
 }
 
 export function priceCart<L extends CartLine>(
@@ -163,7 +247,6 @@ export function priceCart<L extends CartLine>(
 ): CartTotals<L> {
   const subtotals = lines.map((l) => l.unitPrice * l.quantity);
   const subtotal = sum(subtotals);
-  const remaining = [...subtotals];
   const accepted: AppliedCoupon[] = [];
   const couponErrors: CouponError[] = [];
   const seen = new Set<string>();
@@ -181,10 +264,14 @@ export function priceCart<L extends CartLine>(
       couponErrors.push(problem);
       continue;
     }
-    const off = couponDiscounts(coupon!, lines, subtotals, remaining);
-    off.forEach((d, i) => (remaining[i]! -= d));
-    accepted.push({ code: typed, coupon: coupon!, discount: sum(off) });
+    accepted.push({ code: typed, coupon: coupon!, discount: 0 });
   }
+  // checked in the order typed, applied in WooCommerce's order, answered in the order typed
+  const { discounts, totals: remaining } = applyCoupons(
+    accepted.map((a) => a.coupon),
+    lines,
+  );
+  for (const a of accepted) a.discount = discounts.get(a.coupon) ?? 0;
 
   const priced: PricedLine<L>[] = lines.map((l, i) => {
     const taxes = lineTaxes(remaining[i]!, rates);
