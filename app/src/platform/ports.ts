@@ -111,6 +111,10 @@ export interface SplashScreenPort {
 export interface PushPort {
   start(options: { appId: string; onOpened: (launchUrl: string | null) => void }): Promise<void>;
   setSubscription(enabled: boolean): Promise<void>;
+  /** Notifications the shop addresses to this customer id (OneSignal's external id) reach this device. */
+  setExternalId(id: string): Promise<void>;
+  /** This device no longer receives any customer's notifications. */
+  clearExternalId(): Promise<void>;
 }
 
 export interface BannerOptions {

@@ -6,6 +6,8 @@ function fakeOneSignal(canAsk = true) {
   const listeners: Record<string, (event: unknown) => void> = {};
   const plugin = {
     initialize: (appId: string) => calls.push(`initialize ${appId}`),
+    login: (externalId: string) => calls.push(`login ${externalId}`),
+    logout: () => calls.push('logout'),
     Notifications: {
       addEventListener: (event: string, listener: (event: unknown) => void) => {
         calls.push(`listen ${event}`);
@@ -71,5 +73,13 @@ describe('OneSignalPush', () => {
     const { calls, plugin } = fakeOneSignal();
     await new OneSignalPush(async () => plugin).setSubscription(enabled);
     expect(calls).toEqual([call]);
+  });
+
+  it("logs the device in under the customer's id as external id, and out again", async () => {
+    const { calls, plugin } = fakeOneSignal();
+    const push = new OneSignalPush(async () => plugin);
+    await push.setExternalId('2');
+    await push.clearExternalId();
+    expect(calls).toEqual(['login 2', 'logout']);
   });
 });

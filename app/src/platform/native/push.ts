@@ -30,4 +30,12 @@ export class OneSignalPush implements PushPort {
     if (enabled) pushSubscription.optIn();
     else pushSubscription.optOut();
   }
+
+  async setExternalId(id: string): Promise<void> {
+    (await this.load()).login(id);
+  }
+
+  async clearExternalId(): Promise<void> {
+    (await this.load()).logout();
+  }
 }

@@ -193,6 +193,12 @@ export class FakeDeviceServices implements StatusBarPort, SplashScreenPort, Push
   async setSubscription(enabled: boolean): Promise<void> {
     this.calls.push(`push.subscription ${enabled}`);
   }
+  async setExternalId(id: string): Promise<void> {
+    this.calls.push(`push.externalId ${id}`);
+  }
+  async clearExternalId(): Promise<void> {
+    this.calls.push('push.externalId cleared');
+  }
   async banner(options: BannerOptions): Promise<void> {
     this.calls.push(`ads.banner ${options.adId}`);
   }

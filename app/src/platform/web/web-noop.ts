@@ -9,9 +9,12 @@ export class WebSplashScreen implements SplashScreenPort {
   async hide(): Promise<void> {}
 }
 
+/** A browser gets no notifications here, so it has no customer to address them to either. */
 export class WebPush implements PushPort {
   async start(): Promise<void> {}
   async setSubscription(): Promise<void> {}
+  async setExternalId(): Promise<void> {}
+  async clearExternalId(): Promise<void> {}
 }
 
 export class WebAds implements AdsPort {
