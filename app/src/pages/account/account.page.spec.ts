@@ -5,6 +5,7 @@ import { provideTestTexts, TEST_TEXTS } from '../../components/testing/texts';
 import { createFakes, Fakes, provideFakePlatform } from '../../platform/testing/fakes';
 import { Config } from '../../service/config';
 import { Navigation } from '../../service/navigation';
+import { PushAccount } from '../../service/push-account';
 import { ApiResult, StoreApi } from '../../service/store-api';
 import { flush } from '../categories/testing/fake-catalogue';
 import { SEARCH_PAGE } from '../pages';
@@ -137,6 +138,25 @@ describe('AccountPage', () => {
     await page.notification(false);
     expect(fakes.store.data.get('notification')).toBe('false');
     expect(fakes.services.calls).toEqual(['push.subscription false']);
+  });
+
+  it("has the switch and the sign-out decide whether the customer's notifications reach the device", async () => {
+    await create({ login: { token: 't' }, user: { ID: 2 } });
+    await TestBed.inject(PushAccount).started();
+    await page.notification(false);
+    await settle();
+    await page.notification(true);
+    await settle();
+    await page['endSession']();
+    await settle();
+    expect(fakes.services.calls).toEqual([
+      'push.externalId 2',
+      'push.subscription false',
+      'push.externalId cleared',
+      'push.subscription true',
+      'push.externalId 2',
+      'push.externalId cleared',
+    ]);
   });
 
   it('applies a text size to the root at once and keeps it', async () => {

@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { DEVICE, PUSH } from '../../platform/ports';
+import { PushAccount } from '../../service/push-account';
 import { SETTINGS } from '../../service/settings';
 
 /**
@@ -11,6 +12,7 @@ export class PushStart {
   private readonly device = inject(DEVICE);
   private readonly push = inject(PUSH);
   private readonly settings = inject(SETTINGS);
+  private readonly account = inject(PushAccount);
   private started = false;
 
   async start(onOpened: (launchUrl: string | null) => void): Promise<void> {
@@ -18,6 +20,11 @@ export class PushStart {
     this.started = true;
     await this.device.ready();
     if (!this.device.isNative()) return;
-    await this.push.start({ appId: this.settings.onesignal_app_id, onOpened }).catch(() => undefined);
+    const started = await this.push.start({ appId: this.settings.onesignal_app_id, onOpened }).then(
+      () => true,
+      () => false,
+    );
+    // the service takes a customer id only once it runs
+    if (started) await this.account.started().catch(() => undefined);
   }
 }

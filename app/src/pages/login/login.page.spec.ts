@@ -5,6 +5,7 @@ import { provideTestTexts } from '../../components/testing/texts';
 import { createFakes, Fakes, provideFakePlatform } from '../../platform/testing/fakes';
 import { Core } from '../../service/core';
 import { Navigation } from '../../service/navigation';
+import { PushAccount } from '../../service/push-account';
 import { ApiResult, StoreApi } from '../../service/store-api';
 import { FakeCore, flush } from '../categories/testing/fake-catalogue';
 import { LoginPage } from './login.page';
@@ -18,6 +19,7 @@ const fail = (status: number, message: string | null = null): ApiResult<unknown>
 });
 
 class Opener {}
+class Order {}
 
 describe('LoginPage', () => {
   let fakes: Fakes;
@@ -86,6 +88,25 @@ describe('LoginPage', () => {
     expect(JSON.stringify([...fakes.store.data.values()])).not.toContain('pw-1');
     expect(stack.views).toEqual([Opener]);
     expect(core.shown).toBe(false);
+  });
+
+  it("addresses the device's notifications to the customer's id once logged in", async () => {
+    await TestBed.inject(PushAccount).started(); // on a device: the push service runs
+    answers = { token: ok({ token: 'tok' }), info: ok({ ID: 2, display_name: 'Demo' }) };
+    await login();
+    expect(fakes.services.calls.at(-1)).toBe('push.externalId 2');
+  });
+
+  it('opens the screen it was opened for in its own place once logged in, and nothing when left', async () => {
+    fixture.componentRef.setInput('next', { page: Order, params: { id: '5' } });
+    const push = vi.spyOn(TestBed.inject(Navigation), 'push');
+    answers = { token: ok({ token: 'tok' }), info: fail(500) };
+    await login();
+    expect(stack.views).toEqual([Opener, LoginPage]); // a failed login opens nothing
+    answers = { token: ok({ token: 'tok' }), info: ok({ ID: 2 }) };
+    await login();
+    expect(stack.views).toEqual([Opener, Order]);
+    expect(push).toHaveBeenCalledWith(Order, { id: '5' });
   });
 
   it.each<[string, ApiResult<unknown>, ApiResult<unknown>, boolean, string | null]>([
