@@ -13,9 +13,11 @@ import {
   CATEGORIES_PAGE,
   CONTACT_PAGE,
   DETAIL_CATEGORY_PAGE,
+  DETAIL_ORDER_PAGE,
   DETAIL_PAGE,
   FAVORITE_PAGE,
   LATEST_PAGE,
+  LOGIN_PAGE,
   PRIVACY_PAGE,
   TERMS_PAGE,
 } from '../pages';
@@ -508,7 +510,8 @@ describe('HomePage', () => {
       await configure({ native: true });
       await create();
       await create();
-      expect(fakes.services.calls).toEqual(['push.start push-app']);
+      // nobody is logged in: no customer's notifications reach the device
+      expect(fakes.services.calls).toEqual(['push.start push-app', 'push.externalId cleared']);
     });
 
     it('is not started in a browser', async () => {
@@ -529,6 +532,41 @@ describe('HomePage', () => {
       expect(push).not.toHaveBeenCalled();
       onOpened('link://contact-us');
       expect(push).toHaveBeenCalledWith(CONTACT_PAGE, undefined);
+    });
+
+    async function openedNotification(url: string, stored: Record<string, unknown> = {}): Promise<void> {
+      await configure({ native: true });
+      for (const [key, value] of Object.entries(stored)) fakes.store.data.set(key, JSON.stringify(value));
+      const start = vi.spyOn(fakes.services, 'start');
+      await create();
+      const { onOpened } = start.mock.calls[0]![0] as unknown as { onOpened: (url: string | null) => void };
+      onOpened(url);
+      await flush();
+    }
+
+    it("an order's notification opens the order for the logged-in customer", async () => {
+      await openedNotification('link://order/2164', { login: { token: 't' }, user: { ID: 2 } });
+      expect(push.mock.calls).toEqual([[DETAIL_ORDER_PAGE, { id: '2164' }]]);
+    });
+
+    it("an order's notification asks for a login first, and opens the order after it", async () => {
+      await openedNotification('link://order/2164', { login: { token: '' } });
+      expect(push.mock.calls).toEqual([[LOGIN_PAGE, { next: { page: DETAIL_ORDER_PAGE, params: { id: '2164' } } }]]);
+    });
+
+    it.each(['link://order/', 'link://order/0', 'link://order/12/x', 'link://order/1e3', 'link://order/-4'])(
+      'a notification for %s opens nothing',
+      async (url) => {
+        await openedNotification(url, { login: { token: 't' } });
+        expect(push).not.toHaveBeenCalled();
+      },
+    );
+
+    it('a slide never opens an order', async () => {
+      await homeScreen();
+      page.openLink('link://order/2164');
+      await flush();
+      expect(push).not.toHaveBeenCalled();
     });
   });
 

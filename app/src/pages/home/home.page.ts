@@ -40,10 +40,20 @@ import { Navigation, PageParams, PageRef } from '../../service/navigation';
 import { SETTINGS } from '../../service/settings';
 import { readCategoryList, readCategoryProducts, readProductList } from '../../service/answer-readers';
 import { StoreApi } from '../../service/store-api';
+import { RecordStore } from '../../service/record-store';
 import { CATEGORY_PAGE_SIZE } from '../categories/category-pages';
-import { CATEGORIES_PAGE, DETAIL_CATEGORY_PAGE, DETAIL_PAGE, HOME_PAGE, LATEST_PAGE } from '../pages';
+import { loginToken } from '../login/login-readers';
+import {
+  CATEGORIES_PAGE,
+  DETAIL_CATEGORY_PAGE,
+  DETAIL_ORDER_PAGE,
+  DETAIL_PAGE,
+  HOME_PAGE,
+  LATEST_PAGE,
+  LOGIN_PAGE,
+} from '../pages';
 import { LATEST_COUNT, readReviews, readSlides, Review, Slide } from './home-readers';
-import { isPictureAddress, linkTarget } from './links';
+import { isPictureAddress, linkTarget, orderLink } from './links';
 import { HomeLoads } from './home-loads';
 import { PushStart } from './push-start';
 import { SliderDirective } from './slider.directive';
@@ -113,6 +123,7 @@ export class HomePage implements OnInit {
   private readonly inAppBrowser = inject(IN_APP_BROWSER);
   private readonly systemBrowser = inject(SYSTEM_BROWSER);
   private readonly pushStart = inject(PushStart);
+  private readonly records = inject(RecordStore);
   private readonly loads = inject(HomeLoads);
   private readonly firstScreen = inject(FirstScreen);
   private readonly texts = new Static(inject(Config));
@@ -173,7 +184,7 @@ export class HomePage implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.pushStart.start((launchUrl) => this.openLink(launchUrl, true));
+    void this.pushStart.start((launchUrl) => this.openNotification(launchUrl));
   }
 
   ionViewWillEnter(): void {
@@ -283,6 +294,16 @@ export class HomePage implements OnInit {
     }
   }
 
+  /**
+   * Follows a tapped notification's link: an order opens its detail screen, after the login
+   * screen when nobody is logged in; other in-app links as a slide's; never a web address.
+   */
+  openNotification(url: string | null): void {
+    const order = orderLink(url);
+    if (order === null) this.openLink(url, true);
+    else void this.openOrder(order);
+  }
+
   /** A swipe on the latest grid moves to the neighbouring category ("All" stands before the first). */
   onSwipe(event: SwipeEvent): void {
     const categories = this.categories();
@@ -331,6 +352,12 @@ export class HomePage implements OnInit {
     const answer = await this.loads.comments();
     const reviews = answer.ok ? readReviews(answer.data) : null;
     if (reviews) this.clientSay.set(reviews);
+  }
+
+  private async openOrder(id: string): Promise<void> {
+    const login = await this.records.get('login').catch(() => null);
+    if (loginToken(login) !== null) this.open(DETAIL_ORDER_PAGE, { id });
+    else this.open(LOGIN_PAGE, { next: { page: DETAIL_ORDER_PAGE, params: { id } } });
   }
 
   private open(page: PageRef, params?: PageParams): void {

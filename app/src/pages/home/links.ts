@@ -42,6 +42,16 @@ export function linkTarget(url: unknown): LinkTarget | null {
   return isWebAddress(url) ? { kind: 'web', url } : null;
 }
 
+/**
+ * The order id of a notification's `link://order/<id>`, or null for any other link. The shop
+ * sends it when the status of one of the customer's orders changes; slides do not link orders.
+ */
+export function orderLink(url: unknown): string | null {
+  if (typeof url !== 'string') return null;
+  const found = /^link:\/\/order\/([1-9]\d{0,15})$/.exec(url);
+  return found ? found[1]! : null;
+}
+
 /** An absolute http(s) address. */
 export function isWebAddress(url: string): boolean {
   try {

@@ -1,5 +1,5 @@
 import { UpperCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -17,7 +17,7 @@ import { TOAST } from '../../platform/ports';
 import { Core } from '../../service/core';
 import { Dialogs } from '../../service/dialogs';
 import { plainMessage } from '../../service/failure-text';
-import { Navigation } from '../../service/navigation';
+import { Navigation, PageParams, PageRef } from '../../service/navigation';
 import { RecordStore } from '../../service/record-store';
 import { StoreApi } from '../../service/store-api';
 import { SIGNUP_PAGE } from '../pages';
@@ -26,6 +26,7 @@ import { readLoginAnswer, readUserInfo } from './login-readers';
 /**
  * Signs the shopper in: the token, then the profile with that token; the profile is stored
  * before the login, so whoever finds a login also finds its profile. The password is never stored.
+ * Opened for a screen that needs a login (`next`), it opens that screen once logged in.
  */
 @Component({
   selector: 'page-login',
@@ -56,6 +57,9 @@ export class LoginPage {
   private readonly dialogs = inject(Dialogs);
   private readonly toast = inject(TOAST);
   private readonly translate = inject(TranslateService);
+
+  /** The screen to open in this one's place once logged in. */
+  readonly next = input<{ page: PageRef; params?: PageParams }>();
 
   readonly form = new FormGroup({
     username: new FormControl('', { nonNullable: true, validators: Validators.required }),
@@ -90,6 +94,8 @@ export class LoginPage {
       await this.records.set('user', user);
       await this.records.set('login', login);
       await this.navigation.pop();
+      const next = this.next();
+      if (next) await this.navigation.push(next.page, next.params).catch(() => undefined);
     } catch {
       this.failed(null); // the store could not be written
     } finally {
