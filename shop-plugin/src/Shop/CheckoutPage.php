@@ -97,6 +97,9 @@ final class CheckoutPage
             $value = $payload['address'][$field] ?? '';
             $customer->{'set_' . $field}(is_string($value) ? $value : '');
         }
+        // the app asks for one phone; WooCommerce's block checkout wants a required phone on the
+        // delivery address too, and refuses "Place order" without saying why while that card is folded
+        $customer->set_shipping_phone($customer->get_billing_phone());
         $customer->set_calculated_shipping(true);
         $customer->save();
 
