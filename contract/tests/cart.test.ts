@@ -4,7 +4,6 @@ import { plainText, readCouponAnswer, readTotalsAnswer } from '../../app/src/ser
 import { productId, variation } from '../lib/catalogue';
 import { ok, refused } from '../lib/checks';
 import { Line, totals } from '../lib/checkout';
-import { per } from '../lib/env';
 import { guest, record, records } from '../lib/http';
 
 const line = async (name: string, quantity = 1, options?: Record<string, string>): Promise<Line> => {
@@ -77,44 +76,48 @@ describe('the coupon calculation (addcoupons)', () => {
     [
       'unknown, expired, used up and not applicable codes, beside an accepted one',
       'Silk Slip Dress',
-      ['NOPE', 'SAVE5', 'SUMMER15', 'FIRST50', 'TEE3'],
-      per({
-        demo: {
-          NOPE: /^Coupon "NOPE" does not exist!$/,
-          SUMMER15: /^This coupon has expired\.$/,
-          FIRST50: /^Coupon usage limit has been reached\.$/,
-          TEE3: /^Sorry, this coupon is not applicable to selected products\.$/,
-        },
-        wordpress: {
-          NOPE: /^Coupon "NOPE" cannot be applied because it does not exist\.$/i,
-          SUMMER15: /^Coupon "SUMMER15" has expired\.$/i,
-          FIRST50: /^Usage limit for coupon "FIRST50" has been reached\.$/i,
-          TEE3: /^Sorry, coupon "TEE3" is not applicable to selected products\.$/i,
-        },
-      }),
+      ['NOPE', 'SAVE5', 'Summer15', 'FIRST50', 'TEE3'],
+      {
+        NOPE: /^Coupon "NOPE" cannot be applied because it does not exist\.$/,
+        Summer15: /^Coupon "Summer15" has expired\.$/,
+        FIRST50: /^Usage limit for coupon "FIRST50" has been reached\.$/,
+        TEE3: /^Sorry, coupon "TEE3" is not applicable to selected products\.$/,
+      },
     ],
     [
       'a minimum-spend coupon below its minimum',
       'Canvas Tote Bag',
-      ['BIG20'],
-      per({
-        demo: { BIG20: /^The minimum spend for this coupon is \$100\.00\.$/ },
-        wordpress: { BIG20: /^The minimum spend for coupon "BIG20" is \$100\.00\.$/i },
-      }),
+      ['Big20'],
+      { Big20: /^The minimum spend for coupon "Big20" is \$100\.00\.$/ },
     ],
     [
       'a coupon after an individual-use one',
       'Silk Slip Dress',
       ['SOLO25', 'WELCOME10'],
-      { WELCOME10: /individual|cannot be used in conjunction/i },
+      {
+        WELCOME10:
+          /^Sorry, coupon "SOLO25" has already been applied and cannot be used in conjunction with other coupons\.$/,
+      },
     ],
     [
       'an individual-use coupon after another',
       'Silk Slip Dress',
       ['WELCOME10', 'SOLO25'],
-      { SOLO25: /individual|cannot be used in conjunction/i },
+      { SOLO25: /^Sorry, coupon "SOLO25" cannot be used in conjunction with other coupons\.$/ },
     ],
-    ['a code twice', 'Silk Slip Dress', ['WELCOME10', 'welcome10'], { welcome10: /already applied/i }],
+    [
+      'a code twice',
+      'Silk Slip Dress',
+      ['WELCOME10', 'welcome10'],
+      { welcome10: /^Coupon code "welcome10" already applied!$/ },
+    ],
+    [
+      'an expired code twice, for its expiry both times',
+      'Silk Slip Dress',
+      ['SUMMER15', 'summer15'],
+      { SUMMER15: /^Coupon "SUMMER15" has expired\.$/, summer15: /^Coupon "summer15" has expired\.$/ },
+    ],
+    ['an empty code', 'Silk Slip Dress', ['  '], { '  ': /^Please enter a coupon code\.$/ }],
   ])('refuses %s in the nested errors form', async (_label, name, coupons, expected) => {
     const body = ok(await addCoupons([await line(name)], coupons));
     const messages = couponMessages(record(body)['errors']);

@@ -185,8 +185,8 @@ test('a refused and an expired coupon keep the cart as it was', async ({ page })
   const taxBefore = await row(page, 'Tax:').textContent();
 
   for (const [code, message] of [
-    ['NOPE', 'Coupon "NOPE" does not exist!'],
-    ['SUMMER15', 'This coupon has expired.'],
+    ['NOPE', 'Coupon "NOPE" cannot be applied because it does not exist.'],
+    ['Summer15', 'Coupon "Summer15" has expired.'],
   ] as const) {
     await applyCoupon(page, code);
     await expect(page.locator('ion-alert')).toContainText(message);

@@ -16,8 +16,15 @@ describe('readCouponAnswer', () => {
       'errors with discount: first texts joined without separator, empty members skipped',
       {
         errors: {
-          BAD: { errors: { invalid_coupon: ['Coupon "BAD" does not exist!', 'second'] } },
-          OLD: { errors: { coupon_expired: ['This <b>coupon</b> has expired.'] } },
+          BAD: { errors: { invalid_coupon: ['Coupon "BAD" cannot be applied because it does not exist.', 'second'] } },
+          LOW: {
+            errors: {
+              minimum_spend: [
+                'The minimum spend for coupon "LOW" is <span class="woocommerce-Price-amount amount"><bdi>' +
+                  '<span class="woocommerce-Price-currencySymbol">&#36;</span>100.00</bdi></span>.',
+              ],
+            },
+          },
           EMPTY: { errors: { x: [] } },
         },
         discount: [{ code: 'SAVE5', value: 5 }],
@@ -25,7 +32,8 @@ describe('readCouponAnswer', () => {
       },
       {
         refused: true,
-        message: 'Coupon "BAD" does not exist!This coupon has expired.',
+        message:
+          'Coupon "BAD" cannot be applied because it does not exist.The minimum spend for coupon "LOW" is $100.00.',
         discount: [{ code: 'SAVE5', value: 5 }],
         tax: 0,
       },

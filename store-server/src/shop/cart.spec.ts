@@ -46,6 +46,15 @@ const coupons: Record<string, Coupon> = {
   solo25: coupon('SOLO25', { amount: 250000, individualUse: true }),
   huge: coupon('HUGE', { discountType: 'fixed_cart', amount: 1_000_000 }),
   hundred: coupon('HUNDRED', { discountType: 'fixed_cart', amount: 10_000 }),
+  expired_used: coupon('EXPIRED_USED', {
+    amount: 50000,
+    expiresAt: '2025-05-01T00:00:00Z',
+    usageLimit: 1,
+    usageCount: 1,
+  }),
+  cart_tee: coupon('CART_TEE', { discountType: 'fixed_cart', amount: 500, productIds: [105] }),
+  tees10: coupon('TEES10', { amount: 100000, productIds: [105] }),
+  all2: coupon('ALL2', { discountType: 'fixed_product', amount: 200 }),
 };
 const find = (code: string) => coupons[code];
 
@@ -189,6 +198,22 @@ describe('priceCart: coupon and tax arithmetic', () => {
         ['WELCOME10', 100],
       ],
     ],
+    [
+      'a percent coupon naming a product takes off that product only',
+      [line(105, 2400), line(2, 1000)],
+      ['TEES10'],
+      [2160, 1000],
+      [192, 89],
+      [['TEES10', 240]],
+    ],
+    [
+      'a product coupon naming no products takes off every unit',
+      [line(1, 1000, 2), line(2, 500)],
+      ['ALL2'],
+      [1600, 300],
+      [142, 27],
+      [['ALL2', 600]],
+    ],
   ])('splits as WooCommerce does: %s', (_label, lines, codes, totals, taxes, discounts) => {
     const priced = priceCart(lines, codes, find, usTax, now, money);
     expect(priced.lines.map((l) => l.total)).toEqual(totals);
@@ -207,38 +232,71 @@ describe('priceCart: coupon and tax arithmetic', () => {
     expect(totals.coupons.map((c) => [c.code, c.discount])).toEqual([['welcome10', 100]]);
   });
 
+  // WooCommerce 10.0.2's words, the code named as typed, as the shop plug-in answers them
   it.each<[string, string[], CartLine[], string[], string[]]>([
-    ['an unknown code', ['NOPE'], [line(1, 1000)], ['Coupon "NOPE" does not exist!'], []],
-    ['an expired code', ['SUMMER15'], [line(1, 1000)], ['This coupon has expired.'], []],
-    ['a used-up code', ['FIRST50'], [line(1, 10000)], ['Coupon usage limit has been reached.'], []],
-    ['a minimum not reached', ['BIG20'], [line(1, 9999)], ['The minimum spend for this coupon is $100.00.'], []],
+    ['an unknown code', ['Nope'], [line(1, 1000)], ['Coupon "Nope" cannot be applied because it does not exist.'], []],
+    ['an empty code', ['  '], [line(1, 1000)], ['Please enter a coupon code.'], []],
+    ['an expired code', ['Summer15'], [line(1, 1000)], ['Coupon "Summer15" has expired.'], []],
+    ['a used-up code', ['first50'], [line(1, 10000)], ['Usage limit for coupon "first50" has been reached.'], []],
+    [
+      'a used-up code that has expired too, for its usage first',
+      ['EXPIRED_USED'],
+      [line(1, 1000)],
+      ['Usage limit for coupon "EXPIRED_USED" has been reached.'],
+      [],
+    ],
+    ['a minimum not reached', ['big20'], [line(1, 9999)], ['The minimum spend for coupon "big20" is $100.00.'], []],
     [
       'a product coupon without its product',
       ['TEE3'],
       [line(1, 1000)],
-      ['Sorry, this coupon is not applicable to selected products.'],
+      ['Sorry, coupon "TEE3" is not applicable to selected products.'],
       [],
     ],
-    ['the same code twice', ['SAVE5', 'save5'], [line(1, 1000)], ['Coupon code already applied!'], ['SAVE5']],
+    [
+      'a cart coupon naming products the cart lacks',
+      ['CART_TEE'],
+      [line(1, 1000)],
+      ['Sorry, coupon "CART_TEE" is not applicable to selected products.'],
+      [],
+    ],
+    ['the same code twice', ['SAVE5', 'save5'], [line(1, 1000)], ['Coupon code "save5" already applied!'], ['SAVE5']],
+    [
+      'a refused code twice, for its reason both times',
+      ['NOPE', 'nope'],
+      [line(1, 1000)],
+      [
+        'Coupon "NOPE" cannot be applied because it does not exist.',
+        'Coupon "nope" cannot be applied because it does not exist.',
+      ],
+      [],
+    ],
     [
       'a code after an individual-use one',
-      ['SOLO25', 'SAVE5'],
+      ['Solo25', 'SAVE5'],
       [line(1, 1000)],
-      ['Sorry, coupon "SOLO25" has already been applied and cannot be used in conjunction with other coupons.'],
-      ['SOLO25'],
+      ['Sorry, coupon "Solo25" has already been applied and cannot be used in conjunction with other coupons.'],
+      ['Solo25'],
     ],
     [
       'an individual-use code after another',
-      ['SAVE5', 'SOLO25'],
+      ['SAVE5', 'solo25'],
       [line(1, 1000)],
-      ['Sorry, coupon "SOLO25" cannot be used in conjunction with other coupons.'],
+      ['Sorry, coupon "solo25" cannot be used in conjunction with other coupons.'],
       ['SAVE5'],
+    ],
+    [
+      'a code below its minimum after an individual-use one, for its minimum',
+      ['SOLO25', 'BIG20'],
+      [line(1, 1000)],
+      ['The minimum spend for coupon "BIG20" is $100.00.'],
+      ['SOLO25'],
     ],
     [
       'a bad code among good ones',
       ['SAVE5', 'NOPE', 'WELCOME10'],
       [line(1, 1000)],
-      ['Coupon "NOPE" does not exist!'],
+      ['Coupon "NOPE" cannot be applied because it does not exist.'],
       ['SAVE5', 'WELCOME10'],
     ],
   ])('refuses %s', (_label, codes, lines, messages, acceptedCodes) => {

@@ -90,7 +90,10 @@ function lineTaxes(amount: number, rates: TaxRate[]): Map<number, number> {
 
 const sum = (values: Iterable<number>) => [...values].reduce((a, b) => a + b, 0);
 
-/** Why a coupon cannot be used on this cart, or null when it can. */
+/**
+ * Why a coupon cannot be used on this cart, or null when it can: WooCommerce's checks in its
+ * order and its words, the code named as typed (as the shop plug-in names it).
+ */
 function couponProblem(
   typed: string,
   coupon: Coupon | undefined,
@@ -101,18 +104,28 @@ function couponProblem(
   money: MoneyWriter,
 ): CouponError | null {
   const fail = (reason: CouponError['reason'], message: string): CouponError => ({ code: typed, reason, message });
-  if (!coupon) return fail('invalid_coupon', `Coupon "${typed}" does not exist!`);
-  if (coupon.expiresAt !== null && new Date(coupon.expiresAt).getTime() <= now.getTime()) {
-    return fail('coupon_expired', 'This coupon has expired.');
-  }
+  if (typed.trim() === '') return fail('invalid_coupon', 'Please enter a coupon code.');
+  if (!coupon) return fail('invalid_coupon', `Coupon "${typed}" cannot be applied because it does not exist.`);
   if (coupon.usageLimit !== null && coupon.usageCount >= coupon.usageLimit) {
-    return fail('usage_limit_reached', 'Coupon usage limit has been reached.');
+    return fail('usage_limit_reached', `Usage limit for coupon "${typed}" has been reached.`);
+  }
+  if (coupon.expiresAt !== null && now.getTime() > new Date(coupon.expiresAt).getTime()) {
+    return fail('coupon_expired', `Coupon "${typed}" has expired.`);
   }
   if (coupon.minimumAmount !== null && subtotal < coupon.minimumAmount) {
-    return fail('minimum_spend', `The minimum spend for this coupon is ${money(coupon.minimumAmount)}.`);
+    return fail('minimum_spend', `The minimum spend for coupon "${typed}" is ${money(coupon.minimumAmount)}.`);
   }
-  if (coupon.discountType === 'fixed_product' && !lines.some((l) => coupon.productIds.includes(l.productId))) {
-    return fail('not_applicable', 'Sorry, this coupon is not applicable to selected products.');
+  const named = coupon.productIds;
+  if (named.length > 0 && !lines.some((l) => named.includes(l.productId) || named.includes(l.variationId))) {
+    return fail('not_applicable', `Sorry, coupon "${typed}" is not applicable to selected products.`);
+  }
+  if (accepted.some((a) => a.coupon.code.toLowerCase() === coupon.code.toLowerCase())) {
+    return fail('already_applied', `Coupon code "${typed}" already applied!`);
+  }
+  // an individual-use code after others is refused (WooCommerce would drop the others), so the
+  // app's list of codes stays the list that is charged
+  if (coupon.individualUse && accepted.length > 0) {
+    return fail('individual_use', `Sorry, coupon "${typed}" cannot be used in conjunction with other coupons.`);
   }
   const solo = accepted.find((a) => a.coupon.individualUse);
   if (solo) {
@@ -120,9 +133,6 @@ function couponProblem(
       'individual_use',
       `Sorry, coupon "${solo.code}" has already been applied and cannot be used in conjunction with other coupons.`,
     );
-  }
-  if (coupon.individualUse && accepted.length > 0) {
-    return fail('individual_use', `Sorry, coupon "${typed}" cannot be used in conjunction with other coupons.`);
   }
   return null;
 }
@@ -249,15 +259,9 @@ export function priceCart<L extends CartLine>(
   const subtotal = sum(subtotals);
   const accepted: AppliedCoupon[] = [];
   const couponErrors: CouponError[] = [];
-  const seen = new Set<string>();
 
   for (const typed of typedCodes) {
     const key = typed.trim().toLowerCase();
-    if (seen.has(key)) {
-      couponErrors.push({ code: typed, reason: 'already_applied', message: 'Coupon code already applied!' });
-      continue;
-    }
-    seen.add(key);
     const coupon = key ? findCoupon(key) : undefined;
     const problem = couponProblem(typed, coupon, lines, subtotal, accepted, now, money);
     if (problem) {

@@ -58,7 +58,7 @@ describe('POST calculator/addcoupons', () => {
 
   it('reports refused coupons in the nested errors form beside the accepted ones', async () => {
     const app = await buildTestApp();
-    const coupons = ['NOPE', 'SAVE5', 'SUMMER15', 'FIRST50', 'TEE3'];
+    const coupons = ['NOPE', 'SAVE5', 'Summer15', 'FIRST50', 'tee3'];
     const res = await app.inject({
       method: 'POST',
       url: ADD,
@@ -68,10 +68,10 @@ describe('POST calculator/addcoupons', () => {
     expect(res.statusCode).toBe(200);
     const body = res.json();
     expect(body.errors).toEqual({
-      NOPE: { errors: { invalid_coupon: ['Coupon "NOPE" does not exist!'] } },
-      SUMMER15: { errors: { coupon_expired: ['This coupon has expired.'] } },
-      FIRST50: { errors: { usage_limit_reached: ['Coupon usage limit has been reached.'] } },
-      TEE3: { errors: { not_applicable: ['Sorry, this coupon is not applicable to selected products.'] } },
+      NOPE: { errors: { invalid_coupon: ['Coupon "NOPE" cannot be applied because it does not exist.'] } },
+      Summer15: { errors: { coupon_expired: ['Coupon "Summer15" has expired.'] } },
+      FIRST50: { errors: { usage_limit_reached: ['Usage limit for coupon "FIRST50" has been reached.'] } },
+      tee3: { errors: { not_applicable: ['Sorry, coupon "tee3" is not applicable to selected products.'] } },
     });
     expect(body.discount).toEqual([{ code: 'SAVE5', value: 5 }]);
   });
@@ -87,7 +87,7 @@ describe('POST calculator/addcoupons', () => {
         coupons: '["BIG20"]',
       }),
     });
-    expect(res.json().errors.BIG20.errors.minimum_spend).toEqual(['The minimum spend for this coupon is $100.00.']);
+    expect(res.json().errors.BIG20.errors.minimum_spend).toEqual(['The minimum spend for coupon "BIG20" is $100.00.']);
     expect(res.json().discount).toEqual([]);
   });
 
@@ -280,7 +280,7 @@ describe('GET calculator/getall', () => {
       postcode: '90210',
     });
     expect(body.total).not.toHaveProperty('discount');
-    expect(body.total.errors).toEqual({ NOPE: ['Coupon "NOPE" does not exist!'] });
+    expect(body.total.errors).toEqual({ NOPE: ['Coupon "NOPE" cannot be applied because it does not exist.'] });
   });
 
   it('reports lines it cannot sell under total.errors and leaves them out', async () => {

@@ -190,7 +190,7 @@ describe('POST checkout/processcheckout refusals', () => {
       'a refused coupon',
       [{ product_id: boots, quantity: 1 }],
       { coupons: '["SUMMER15"]' },
-      /^This coupon has expired\.$/,
+      /^Coupon "SUMMER15" has expired\.$/,
     ],
     ['more than the stock', [{ product_id: boots, quantity: 5 }], {}, /\(2 available\)/],
   ])('refuses %s with 400 and stores no key', async (_label, lines, overrides, message) => {
