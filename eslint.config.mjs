@@ -33,6 +33,10 @@ export default tseslint.config(
       '**/node_modules/',
       'app/www/',
       'app/blank/www/',
+      // the web app built into the shop plug-in (npm run build:shop-app)
+      'shop-plugin/app/',
+      'shop-plugin/.app-build-*/',
+      'shop-plugin/.app-old-*/',
       'app/.angular/',
       'app/android/',
       'app/ios/',

@@ -15,19 +15,29 @@ function newest(path) {
   return latest;
 }
 
-export function buildIfStale() {
-  const marker = join(app, 'www', 'index.html');
+/**
+ * Whether the build whose index.html is `marker` is missing or older than a source of the app:
+ * 'missing', 'stale' or false.
+ */
+export function staleBuild(marker) {
   const sources = [
     join(app, 'src'),
     join(app, 'angular.json'),
+    join(app, 'ngsw-config.json'),
+    join(app, 'scripts'),
     join(app, 'tsconfig.json'),
     join(app, 'tsconfig.app.json'),
     join(app, 'package.json'),
   ];
-  const built = existsSync(marker) ? statSync(marker).mtimeMs : 0;
+  if (!existsSync(marker)) return 'missing';
   const changed = Math.max(...sources.filter(existsSync).map(newest));
-  if (built >= changed) return false;
-  console.log(built ? 'The app changed since its last build: building it...' : 'Building the app...');
+  return statSync(marker).mtimeMs >= changed ? false : 'stale';
+}
+
+export function buildIfStale() {
+  const stale = staleBuild(join(app, 'www', 'index.html'));
+  if (!stale) return false;
+  console.log(stale === 'stale' ? 'The app changed since its last build: building it...' : 'Building the app...');
   execFileSync(process.platform === 'win32' ? 'npm.cmd' : 'npm', ['run', 'build', '-w', 'app'], {
     cwd: root,
     stdio: 'inherit',

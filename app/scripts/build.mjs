@@ -1,19 +1,29 @@
 // The production build: the framework's builder with its chunk optimisation (shared code merged
 // into fewer, larger files, so the first screen waits on fewer round trips), module preload
 // hints for the home screen's code, then the pre-compressed copies the server sends.
+// `--output-path <dir>` builds elsewhere (the framework then writes the files into <dir>/browser).
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-const www = 'www';
 const args = process.argv.slice(2);
+const www = outputPath(args);
 execFileSync('npx', ['ng', 'build', ...args], {
   stdio: 'inherit',
   env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
 });
 if (!args.some((arg) => arg.startsWith('--configuration') && !arg.endsWith('production'))) preloadHome();
 execFileSync(process.execPath, ['scripts/compress.mjs', www], { stdio: 'inherit' });
+
+/** Where the browser files land: www, or <dir>/browser for `--output-path <dir>`. */
+function outputPath(list) {
+  const at = list.findIndex((arg) => arg === '--output-path' || arg.startsWith('--output-path='));
+  if (at < 0) return 'www';
+  const dir = list[at].includes('=') ? list[at].slice(list[at].indexOf('=') + 1) : list[at + 1];
+  if (!dir) throw new Error('build: --output-path needs a folder');
+  return join(dir, 'browser');
+}
 
 /** The home screen's file and the files it imports, fetched beside the main file instead of after it. */
 function preloadHome() {
@@ -44,7 +54,8 @@ function preloadHome() {
   const ngswPath = join(www, 'ngsw.json');
   if (existsSync(ngswPath)) {
     const ngsw = JSON.parse(readFileSync(ngswPath, 'utf8'));
-    ngsw.hashTable['/index.html'] = createHash('sha1').update(index).digest('hex');
+    // keyed by the index's address under the base href (/index.html, /shop-app/index.html)
+    ngsw.hashTable[ngsw.index] = createHash('sha1').update(index).digest('hex');
     writeFileSync(ngswPath, JSON.stringify(ngsw, null, 2));
   }
   console.log(`preloading the home screen: ${files.length} files`);
