@@ -2,7 +2,8 @@
 // PHP's built-in server: a request for an existing file is served as it is, anything else goes to WordPress.
 $root = $_SERVER['DOCUMENT_ROOT'];
 $path = urldecode((string) parse_url($_SERVER['REQUEST_URI'], PHP_URL_PATH));
-$file = realpath($root . $path);
+// a null byte names no file (and realpath() refuses it): WordPress answers such a path
+$file = str_contains($path, "\0") ? false : realpath($root . $path);
 if ($path !== '/' && $file !== false && str_starts_with($file, realpath($root) . '/') && is_file($file) && !str_ends_with($file, '.php')) {
     return false;
 }
