@@ -15,6 +15,7 @@ import {
 } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildShopAppIfStale } from '../build-shop-app.mjs';
 import { seedShop } from './seed.mjs';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -369,12 +370,17 @@ async function waitForShop(url, child, timeoutMs = 30000) {
 
 /**
  * Starts the shop (installing it first when needed, or when `fresh`) and resolves once it
- * answers. `stop()` ends every process it started.
+ * answers. `stop()` ends every process it started. With `app`, the web app the plug-in serves
+ * at /shop-app/ is built too when it is missing or older than the app's sources (alongside the
+ * install), and `appUrl` is its address.
  */
 export async function startShop(options = {}) {
   const settings = { ...shopSettings(), ...options };
   const quiet = options.quiet ?? false;
   ensurePhp(settings.db, quiet);
+  const building = options.app ? buildShopAppIfStale({ quiet }) : null;
+  // awaited once the shop answers; a failure surfaces there
+  building?.catch(() => {});
   const marker = join(settings.dir, 'installed.json');
   let installed = existsSync(marker) ? JSON.parse(readFileSync(marker, 'utf8')) : null;
   if (installed && installed.db !== settings.db) installed = null;
@@ -443,10 +449,13 @@ export async function startShop(options = {}) {
   };
   try {
     await waitForShop(url, server);
+    await building;
   } catch (error) {
     stop();
     throw new Error(`${error.message}${errors.length ? `\n${errors.join('\n')}` : ''}`);
   }
   const adminPassword = readFileSync(join(settings.dir, 'admin-password'), 'utf8').trim();
-  return { url, settings, stop, adminPassword, errors, server };
+  // the app's address only where it was built: without the build /shop-app/ answers 404
+  const appUrl = options.app ? `${url}/shop-app/` : undefined;
+  return { url, appUrl, settings, stop, adminPassword, errors, server };
 }
