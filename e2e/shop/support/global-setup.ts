@@ -21,6 +21,7 @@ interface StartedShop {
 
 interface ShopModule {
   startShop(options: Record<string, unknown>): Promise<StartedShop>;
+  wpCli(settings: { dir: string }): (args: string[]) => string;
 }
 
 function portFree(port: number): Promise<boolean> {
@@ -66,28 +67,64 @@ async function adminToken(url: string, dir: string): Promise<string> {
   return body.token;
 }
 
+/**
+ * A reset copies back the database as seeded, with the address the shop was installed at; the
+ * start only rewrites the address when the port differs from the last start's, so a copy made at
+ * another port keeps its old address. Put the shop's address right where it was missed.
+ */
+async function keepAddress(shop: ShopModule, url: string, dir: string): Promise<void> {
+  const index = (await (await fetch(`${url}/wp-json/`)).json()) as { home?: string };
+  if (index.home?.replace(/\/+$/, '') === url) return;
+  const wp = shop.wpCli({ dir });
+  wp(['option', 'update', 'siteurl', url]);
+  wp(['option', 'update', 'home', url]);
+}
+
+/** Whether WordPress holds a new reviewer's review for moderation, as its discussion settings say. */
+function reviewsHeld(shop: ShopModule, dir: string): boolean {
+  const wp = shop.wpCli({ dir });
+  return ['comment_moderation', 'comment_previously_approved'].some(
+    (option) => wp(['option', 'get', option]).trim() === '1',
+  );
+}
+
 export default async function globalSetup(_config: FullConfig): Promise<(() => Promise<void>) | void> {
   if (!wordpressChosen()) return;
-  // a shop already running (while writing journeys): SHOP_E2E_URL and SHOP_E2E_DIR
-  const running = process.env['SHOP_E2E_URL'];
-  if (running) {
-    const dir = resolve(repo, process.env['SHOP_E2E_DIR'] ?? '.wordpress-e2e');
-    process.env[WORDPRESS_ENV.url] = running.replace(/\/+$/, '');
+  const shopModule = (await import(pathToFileURL(join(repo, 'scripts', 'wordpress', 'shop.mjs')).href)) as ShopModule;
+  const hand = async (url: string, dir: string, appUrl: string) => {
+    process.env[WORDPRESS_ENV.url] = url;
     process.env[WORDPRESS_ENV.dir] = dir;
-    process.env[WORDPRESS_ENV.token] = await adminToken(process.env[WORDPRESS_ENV.url]!, dir);
+    process.env[WORDPRESS_ENV.app] = appUrl;
+    process.env[WORDPRESS_ENV.token] = await adminToken(url, dir);
+    process.env[WORDPRESS_ENV.reviewsHeld] = String(reviewsHeld(shopModule, dir));
+  };
+  // a shop already running, with its app built (while writing journeys): SHOP_E2E_URL and SHOP_E2E_DIR
+  const running = process.env['SHOP_E2E_URL']?.replace(/\/+$/, '');
+  if (running) {
+    await hand(running, resolve(repo, process.env['SHOP_E2E_DIR'] ?? '.wordpress-e2e'), `${running}/shop-app/`);
     return;
   }
-  const { startShop } = (await import(
-    pathToFileURL(join(repo, 'scripts', 'wordpress', 'shop.mjs')).href
-  )) as ShopModule;
   const port = (await portFree(PREFERRED_PORT)) ? PREFERRED_PORT : await freePort();
   const started = Date.now();
-  const shop = await startShop({ port, dir: join(repo, '.wordpress-e2e'), reset: true, quiet: true });
+  // app: the web app the plug-in serves at <shop>/shop-app/, built when stale, so that the app and
+  // the checkout page it opens share the shop's origin
+  const shop = await shopModule.startShop({
+    port,
+    dir: join(repo, '.wordpress-e2e'),
+    reset: true,
+    quiet: true,
+    app: true,
+  });
+  process.on('exit', shop.stop);
+  try {
+    if (!shop.appUrl) throw new Error('the shop serves no app: startShop gave no appUrl');
+    await keepAddress(shopModule, shop.url, shop.settings.dir);
+    await hand(shop.url, shop.settings.dir, shop.appUrl);
+  } catch (error) {
+    shop.stop();
+    throw error;
+  }
   console.log(`WordPress shop at ${shop.url} (started in ${((Date.now() - started) / 1000).toFixed(1)} s)`);
-  process.env[WORDPRESS_ENV.url] = shop.url;
-  process.env[WORDPRESS_ENV.dir] = shop.settings.dir;
-  process.env[WORDPRESS_ENV.token] = await adminToken(shop.url, shop.settings.dir);
-  if (shop.appUrl) process.env[WORDPRESS_ENV.app] = shop.appUrl;
   return async () => {
     shop.stop();
     for (const line of shop.errors) console.log(`PHP  ${line}`);

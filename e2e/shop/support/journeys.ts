@@ -43,11 +43,19 @@ export async function openProduct(page: Page, name: string): Promise<Locator> {
   return screen;
 }
 
-/** Chooses an option of the product screen's attribute group. */
+/** Chooses an option of the product screen's attribute group: swatches and sizes are buttons, other options radios. */
 export async function chooseOption(screen: Locator, group: string, option: string): Promise<void> {
-  const button = screen.getByRole('group', { name: group }).getByRole('button', { name: option, exact: true });
-  await button.click();
-  await expect(button).toHaveAttribute('aria-pressed', 'true');
+  const chooser = screen.getByRole('group', { name: group });
+  const radio = chooser.getByRole('radio', { name: option, exact: true });
+  const button = chooser.getByRole('button', { name: option, exact: true });
+  await expect(radio.or(button)).toBeVisible();
+  if ((await radio.count()) > 0) {
+    await radio.click();
+    await expect(radio).toBeChecked();
+  } else {
+    await button.click();
+    await expect(button).toHaveAttribute('aria-pressed', 'true');
+  }
 }
 
 /** "Add to cart" on the product screen, waiting for the cart to hold the line's new quantity. */
@@ -131,7 +139,7 @@ export interface Placed {
  * "Confirm" on the checkout screen, then "Place order" on the shop's own checkout page inside the
  * in-app browser, until the app's confirmation screen shows the order number.
  */
-export async function placeOrder(page: Page, shop: Shop): Promise<Placed> {
+export async function placeOrder(page: Page, shop: Shop, payment = 'Cash on delivery'): Promise<Placed> {
   const checkout = page.locator('page-checkout');
   const confirm = checkout.getByRole('button', { name: 'Confirm' });
   await expect(confirm).toBeEnabled();
@@ -145,8 +153,8 @@ export async function placeOrder(page: Page, shop: Shop): Promise<Placed> {
   const frame = page.frameLocator('iframe.in-app-browser__frame');
   const place = frame.getByRole('button', { name: /^Place order$/i });
   if (shop.kind === 'wordpress') {
-    // WooCommerce's checkout: cash on delivery as the app chose it
-    await expect(frame.getByRole('radio', { name: 'Cash on delivery' })).toBeChecked();
+    // WooCommerce's checkout opens on the payment method chosen in the app
+    await expect(frame.getByRole('radio', { name: payment })).toBeChecked();
   }
   await expect(place).toBeEnabled();
   const readyAt = Date.now();

@@ -1,12 +1,9 @@
 // The shop a journey runs against: the demo store server (one per worker, fresh database) or the
 // real WordPress shop of the run, and a view of the shop's own side to check what a journey did.
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, extname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, test as appTest } from '../../support/app';
 import { StoreServer } from '../../support/store-server';
-
-const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 
 /** What the global set-up hands the workers about the WordPress shop. */
 export const WORDPRESS_ENV = {
@@ -14,6 +11,7 @@ export const WORDPRESS_ENV = {
   dir: 'AMBREL_E2E_SHOP_DIR',
   token: 'AMBREL_E2E_SHOP_ADMIN_TOKEN',
   app: 'AMBREL_E2E_SHOP_APP_URL',
+  reviewsHeld: 'AMBREL_E2E_SHOP_REVIEWS_HELD',
 } as const;
 
 export type ShopKind = 'demo' | 'wordpress';
@@ -102,6 +100,8 @@ export interface Shop {
   /** Where the shopper opens the app; on WordPress the shop serves it, so its checkout page is same-origin. */
   appUrl: string;
   admin: ShopAdmin;
+  /** The shop holds a new reviewer's review for moderation rather than showing it at once. */
+  reviewsHeld: boolean;
   /** Why a check of the shop's side cannot be made here, for test.skip and annotations. */
   lacks(what: keyof ShopAdmin): string | null;
 }
@@ -242,7 +242,7 @@ class DemoAdmin implements ShopAdmin {
 
   async order(id: number | string, as?: AsCustomer): Promise<ShopOrder | null> {
     if (!as) return null;
-    const answer = await fetch(`${this.server.url}/wp-json/calvera/order/getorderbyid?order_id=${id}`, {
+    const answer = await fetch(`${this.server.url}/wp-json/calvera/order/getorderbyid?order=${id}`, {
       headers: { authorization: `Bearer ${as.token}` },
     });
     if (answer.status === 404) return null;
@@ -303,24 +303,7 @@ const DEMO_LACKS: Partial<Record<keyof ShopAdmin, string>> = {
   order: "the demo store server shows an order only to its own customer's token, not a guest's order",
 };
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-  '.txt': 'text/plain; charset=utf-8',
-};
-
-export const test = appTest.extend<{ servedApp: void }, ShopOptions & { shop: Shop }>({
+export const test = appTest.extend<object, ShopOptions & { shop: Shop }>({
   shopKind: ['demo', { option: true, scope: 'worker' }],
   shop: [
     async ({ shopKind }, use) => {
@@ -332,6 +315,8 @@ export const test = appTest.extend<{ servedApp: void }, ShopOptions & { shop: Sh
           url: server.url,
           appUrl: server.url,
           admin: new DemoAdmin(server),
+          // the demo store server publishes every review at once
+          reviewsHeld: false,
           lacks: (what) => DEMO_LACKS[what] ?? null,
         });
         await server.stop();
@@ -340,42 +325,19 @@ export const test = appTest.extend<{ servedApp: void }, ShopOptions & { shop: Sh
       const url = process.env[WORDPRESS_ENV.url];
       const token = process.env[WORDPRESS_ENV.token];
       const dir = process.env[WORDPRESS_ENV.dir];
-      if (!url || !token || !dir) throw new Error('the WordPress shop was not started: run through shop.config.ts');
+      const appUrl = process.env[WORDPRESS_ENV.app];
+      if (!url || !token || !dir || !appUrl)
+        throw new Error('the WordPress shop was not started: run through shop.config.ts');
       await use({
         kind: 'wordpress',
         url,
-        appUrl: process.env[WORDPRESS_ENV.app] ?? `${url}/shop-app/`,
+        appUrl,
         admin: new WooCommerceAdmin(url, token, dir),
+        reviewsHeld: process.env[WORDPRESS_ENV.reviewsHeld] === 'true',
         lacks: () => null,
       });
     },
     { scope: 'worker' },
-  ],
-  // Until the shop serves the built app itself: the app's files under <shop>/shop-app/, its
-  // settings naming the shop, so the checkout page in the in-app browser is same-origin.
-  servedApp: [
-    async ({ shop, context }, use) => {
-      if (shop.kind === 'wordpress' && !process.env[WORDPRESS_ENV.app]) {
-        const www = join(repo, 'app', 'www');
-        const prefix = `${shop.url}/shop-app/`;
-        await context.route(`${prefix}**`, async (route) => {
-          const path = decodeURIComponent(new URL(route.request().url()).pathname).slice('/shop-app/'.length);
-          if (path === 'assets/settings.json') {
-            const shipped = JSON.parse(readFileSync(join(www, 'assets', 'settings.json'), 'utf8')) as Loose;
-            return route.fulfill({ json: { ...shipped, wordpress_url: shop.url } });
-          }
-          let file = resolve(www, path);
-          if (!file.startsWith(`${www}/`) || !existsSync(file) || !statSync(file).isFile())
-            file = join(www, 'index.html');
-          let body = readFileSync(file);
-          if (file.endsWith('index.html'))
-            body = Buffer.from(body.toString('utf8').replace('<base href="/">', '<base href="/shop-app/">'));
-          return route.fulfill({ body, contentType: TYPES[extname(file)] ?? 'application/octet-stream' });
-        });
-      }
-      await use();
-    },
-    { auto: true },
   ],
 });
 
