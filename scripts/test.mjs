@@ -37,6 +37,10 @@ try {
   buildIfStale();
   step('native projects (generated offline, not built)', ['run', 'native:check']);
   step('browser journeys', ['test', '-w', 'e2e'], { CHROME_PATH: chrome, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' });
+  step('shop journeys: demo store server and WordPress shop', ['run', 'test:shop', '-w', 'e2e'], {
+    CHROME_PATH: chrome,
+    PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
+  });
 } catch (error) {
   process.exit(typeof error.status === 'number' ? error.status : 1);
 }
