@@ -53,9 +53,9 @@ test('the demo customer logs in, buys by bank transfer, finds the order in the a
   const checkout = page.locator('page-checkout');
   await checkout.getByText('Courier:').click();
   await checkout.getByText('Direct bank transfer').click();
-  const shownTotal = money(await checkout.locator('.closing .order-total').textContent());
+  const shown = await checkout.locator('.closing .order-total').textContent();
 
-  const placed = await placeOrder(page, shop, 'Direct bank transfer');
+  const placed = await placeOrder(page, shop, { payment: 'Direct bank transfer', total: shown ?? '' });
   test.info().annotations.push({ type: 'figures', description: JSON.stringify(placed) });
   const order = await shop.admin.order(placed.orderId, as);
   expect(order).toMatchObject({
@@ -67,7 +67,7 @@ test('the demo customer logs in, buys by bank transfer, finds the order in the a
     billing: expect.objectContaining({ first_name: 'Demo', address_1: '350 Fifth Avenue', postcode: '10118' }),
     shipping: expect.objectContaining({ first_name: 'Demo', address_2: 'Apt 12', city: 'New York' }),
   });
-  expect(Number(order!.total)).toBe(shownTotal);
+  expect(Number(order!.total)).toBe(money(shown));
   expect(order!.customer_id).toBeGreaterThan(0);
   expect(order!.lines).toEqual(
     expect.arrayContaining([

@@ -59,7 +59,7 @@ test('a guest buys a variable and a simple product with a coupon, pays on delive
   await expect(totalsRow(checkout, 'Shipping:')).toContainText('$3.00');
   await expect(checkout.locator('.closing .order-total')).toHaveText('$336.43');
 
-  const placed = await placeOrder(page, shop);
+  const placed = await placeOrder(page, shop, { total: '$336.43' });
   test.info().annotations.push({ type: 'figures', description: JSON.stringify(placed) });
 
   const reason = shop.lacks('order');

@@ -1,7 +1,8 @@
 // Starts the WordPress shop once for the run (reset to its freshly seeded database) and hands its
 // address, folder and an administrator's token to the journeys through the environment.
 import type { FullConfig } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import type { ChildProcess } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -10,6 +11,8 @@ import { WORDPRESS_ENV } from './shop';
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 /** The shop's usual port, so that the copy of the seeded database keeps its own address. */
 const PREFERRED_PORT = 8895;
+/** How long a run waits for another run to finish with the same shop folder. */
+const LOCK_WAIT_MS = 15 * 60_000;
 
 interface StartedShop {
   url: string;
@@ -17,6 +20,7 @@ interface StartedShop {
   stop(): void;
   errors: string[];
   appUrl?: string;
+  server: ChildProcess;
 }
 
 interface ShopModule {
@@ -88,6 +92,51 @@ function reviewsHeld(shop: ShopModule, dir: string): boolean {
   );
 }
 
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Claims the shop folder for this run: a second run resetting the database under a running shop
+ * corrupts it ("database disk image is malformed"). Waits for a run that holds it; takes over the
+ * claim of one that ended without letting go. Answers the release.
+ */
+async function claim(dir: string): Promise<() => void> {
+  const lock = `${dir}-lock`;
+  const until = Date.now() + LOCK_WAIT_MS;
+  let told = false;
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      writeFileSync(join(lock, 'pid'), String(process.pid));
+      const release = () => rmSync(lock, { recursive: true, force: true });
+      process.on('exit', release);
+      return release;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+    let holder = 0;
+    try {
+      holder = Number(readFileSync(join(lock, 'pid'), 'utf8'));
+    } catch {
+      // being written or removed just now
+    }
+    if (holder > 0 && !alive(holder)) {
+      rmSync(lock, { recursive: true, force: true });
+      continue;
+    }
+    if (Date.now() > until) throw new Error(`${dir} is still in use by another run (process ${holder})`);
+    if (!told) console.log(`Waiting for another run (process ${holder}) to finish with ${dir} ...`);
+    told = true;
+    await new Promise((done) => setTimeout(done, 1000));
+  }
+}
+
 export default async function globalSetup(_config: FullConfig): Promise<(() => Promise<void>) | void> {
   if (!wordpressChosen()) return;
   const shopModule = (await import(pathToFileURL(join(repo, 'scripts', 'wordpress', 'shop.mjs')).href)) as ShopModule;
@@ -98,23 +147,26 @@ export default async function globalSetup(_config: FullConfig): Promise<(() => P
     process.env[WORDPRESS_ENV.token] = await adminToken(url, dir);
     process.env[WORDPRESS_ENV.reviewsHeld] = String(reviewsHeld(shopModule, dir));
   };
-  // a shop already running, with its app built (while writing journeys): SHOP_E2E_URL and SHOP_E2E_DIR
+  // SHOP_E2E_DIR: a shop folder of one's own, to run beside another run
+  const dir = resolve(repo, process.env['SHOP_E2E_DIR'] ?? '.wordpress-e2e');
+  // a shop already running, with its app built (while writing journeys): SHOP_E2E_URL
   const running = process.env['SHOP_E2E_URL']?.replace(/\/+$/, '');
   if (running) {
-    await hand(running, resolve(repo, process.env['SHOP_E2E_DIR'] ?? '.wordpress-e2e'), `${running}/shop-app/`);
+    await hand(running, dir, `${running}/shop-app/`);
     return;
   }
+  const release = await claim(dir);
   const port = (await portFree(PREFERRED_PORT)) ? PREFERRED_PORT : await freePort();
   const started = Date.now();
-  // app: the web app the plug-in serves at <shop>/shop-app/, built when stale, so that the app and
-  // the checkout page it opens share the shop's origin
-  const shop = await shopModule.startShop({
-    port,
-    dir: join(repo, '.wordpress-e2e'),
-    reset: true,
-    quiet: true,
-    app: true,
-  });
+  let shop: StartedShop;
+  try {
+    // app: the web app the plug-in serves at <shop>/shop-app/, built when stale, so that the app
+    // and the checkout page it opens share the shop's origin
+    shop = await shopModule.startShop({ port, dir, reset: true, quiet: true, app: true });
+  } catch (error) {
+    release();
+    throw error;
+  }
   process.on('exit', shop.stop);
   try {
     if (!shop.appUrl) throw new Error('the shop serves no app: startShop gave no appUrl');
@@ -122,11 +174,20 @@ export default async function globalSetup(_config: FullConfig): Promise<(() => P
     await hand(shop.url, shop.settings.dir, shop.appUrl);
   } catch (error) {
     shop.stop();
+    release();
     throw error;
   }
   console.log(`WordPress shop at ${shop.url} (started in ${((Date.now() - started) / 1000).toFixed(1)} s)`);
   return async () => {
+    // the folder is let go once the PHP server has stopped writing to its database
+    const stopped = new Promise<void>((done) => {
+      if (shop.server.exitCode !== null || shop.server.signalCode !== null) done();
+      shop.server.once('exit', () => done());
+      setTimeout(done, 5000).unref();
+    });
     shop.stop();
+    await stopped;
+    release();
     for (const line of shop.errors) console.log(`PHP  ${line}`);
   };
 }

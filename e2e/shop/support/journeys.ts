@@ -139,7 +139,11 @@ export interface Placed {
  * "Confirm" on the checkout screen, then "Place order" on the shop's own checkout page inside the
  * in-app browser, until the app's confirmation screen shows the order number.
  */
-export async function placeOrder(page: Page, shop: Shop, payment = 'Cash on delivery'): Promise<Placed> {
+export async function placeOrder(
+  page: Page,
+  shop: Shop,
+  { payment = 'Cash on delivery', total }: { payment?: string; total?: string } = {},
+): Promise<Placed> {
   const checkout = page.locator('page-checkout');
   const confirm = checkout.getByRole('button', { name: 'Confirm' });
   await expect(confirm).toBeEnabled();
@@ -155,6 +159,9 @@ export async function placeOrder(page: Page, shop: Shop, payment = 'Cash on deli
   if (shop.kind === 'wordpress') {
     // WooCommerce's checkout opens on the payment method chosen in the app
     await expect(frame.getByRole('radio', { name: payment })).toBeChecked();
+    // and charges what the app showed
+    const summary = frame.getByRole('form', { name: 'Checkout' }).locator('.wc-block-components-totals-footer-item');
+    if (total) await expect(summary).toContainText(total);
   }
   await expect(place).toBeEnabled();
   const readyAt = Date.now();
