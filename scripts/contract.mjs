@@ -81,11 +81,14 @@ async function startDemo(work) {
   return { url, env: {} };
 }
 
-/** The WordPress shop of .wordpress-test, reset to its freshly seeded database. */
+/**
+ * The WordPress shop of .wordpress-test, reset to its freshly seeded database, with the web app
+ * built into the plug-in (built only when stale; the shop journeys use the same build).
+ */
 async function startWordpress() {
   const { startShop, wpCli } = await import('./wordpress/shop.mjs');
   const dir = join(root, '.wordpress-test');
-  const shop = await startShop({ port: WORDPRESS_PORT, dir, reset: true, quiet: true });
+  const shop = await startShop({ port: WORDPRESS_PORT, dir, reset: true, quiet: true, app: true });
   running.push(shop.stop);
   // the suite logs in and registers more often than a shopper: lift the per-minute limit for the run
   wpCli(shop.settings)(['option', 'update', 'ambrel_shop_rate_limit', '100000']);
