@@ -89,8 +89,8 @@ test('the demo customer logs in, buys by bank transfer, finds the order in the a
 
   await page.locator('page-thanks').getByRole('button', { name: 'MY ORDER' }).click();
   const orders = page.locator('page-order');
-  const row = orders.getByRole('button', { name: /Order ID - #/ }).first();
-  await expect(row).toContainText(`#${placed.orderId}`);
+  // newest first: other journeys of the run may have placed orders for the demo customer since
+  const row = orders.getByRole('button', { name: new RegExp(`Order ID - #${placed.orderId}\\b`) });
   await expect(row).toContainText('On-hold');
   await row.click();
   const detail = page.locator('page-detail-order');
