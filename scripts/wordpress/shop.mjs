@@ -338,7 +338,13 @@ export function installShop(settings, { quiet = false } = {}) {
   seedShop({ wp, settings, root, url });
   writeFileSync(
     join(settings.dir, 'installed.json'),
-    JSON.stringify({ port: settings.port, db: settings.db, seed: seedVersion(), at: new Date().toISOString() }) + '\n',
+    JSON.stringify({
+      port: settings.port,
+      seededPort: settings.port,
+      db: settings.db,
+      seed: seedVersion(),
+      at: new Date().toISOString(),
+    }) + '\n',
   );
   if (settings.db === 'sqlite') {
     copyFileSync(join(wordpress, 'wp-content', 'database', '.ht.sqlite'), join(run, 'seeded.sqlite'));
@@ -400,7 +406,10 @@ export async function startShop(options = {}) {
     }
   }
   const url = `http://127.0.0.1:${settings.port}`;
-  if (installed && installed.port !== settings.port) {
+  // a reset database holds the address the shop was seeded at, not the last start's
+  const databasePort =
+    installed && options.reset && settings.db === 'sqlite' ? (installed.seededPort ?? -1) : installed?.port;
+  if (installed && databasePort !== settings.port) {
     const wp = wpCli(settings);
     wp(['option', 'update', 'siteurl', url]);
     wp(['option', 'update', 'home', url]);
