@@ -104,6 +104,9 @@ test.afterAll(async () => {
 async function logInAsAdmin(page: Page): Promise<void> {
   const password = readFileSync(join(shop.dir, 'admin-password'), 'utf8').trim();
   await page.goto(`${shop.url}/wp-login.php`);
+  // the login page moves the focus to the user name (and selects it) shortly after loading;
+  // filling before that lets the password land in the user name
+  await expect(page.locator('#user_login')).toBeFocused();
   await page.locator('#user_login').fill('admin');
   await page.locator('#user_pass').fill(password);
   await page.locator('#wp-submit').click();
