@@ -55,7 +55,7 @@ function wordpressChosen(): boolean {
     if (arg === '--project') chosen.push(process.argv[at + 1] ?? '');
     else if (arg.startsWith('--project=')) chosen.push(arg.slice('--project='.length));
   });
-  return chosen.length === 0 || chosen.includes('wordpress');
+  return chosen.length === 0 || chosen.some((name) => name.startsWith('wordpress'));
 }
 
 /** An administrator's token: over plain http WooCommerce's REST API takes no Basic login. */
