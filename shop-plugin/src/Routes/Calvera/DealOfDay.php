@@ -7,11 +7,11 @@ namespace AmbrelShop\Routes\Calvera;
 use AmbrelShop\Routes\AbstractRoute;
 use AmbrelShop\Routes\Access;
 use AmbrelShop\Shop\CatalogArgs;
-use AmbrelShop\Shop\ProductQuery;
+use AmbrelShop\Shop\DealChoice;
 use AmbrelShop\Shop\ProductRecords;
 use WP_REST_Request;
 
-/** The home screen's deal of the day: the newest products on sale that are in stock. */
+/** The home screen's deal of the day: the newest products on sale that are in stock, or the shop's picks. */
 final class DealOfDay extends AbstractRoute
 {
     public function namespace(): string
@@ -36,6 +36,6 @@ final class DealOfDay extends AbstractRoute
 
     protected function respond(WP_REST_Request $request): array
     {
-        return ProductRecords::of(ProductQuery::onSale((int) $request->get_param('post_per_page')));
+        return ProductRecords::of(DealChoice::products((int) $request->get_param('post_per_page')));
     }
 }
