@@ -71,6 +71,9 @@ async function rest<T>(path: string): Promise<T> {
 
 async function logIn(page: Page, user: string, password: string): Promise<void> {
   await page.goto(`${shop.url}/wp-login.php`);
+  // the login page moves the focus to the user name (and selects it) shortly after loading;
+  // filling before that lets the password land in the user name
+  await expect(page.locator('#user_login')).toBeFocused();
   await page.locator('#user_login').fill(user);
   await page.locator('#user_pass').fill(password);
   await Promise.all([
