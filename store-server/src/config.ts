@@ -20,7 +20,13 @@ export interface ServerConfig {
   publicUrl: string | undefined;
 }
 
-export const DEFAULT_CORS_ORIGINS = ['http://localhost:4200', 'http://127.0.0.1:4200'];
+/** The development server's origins, and those of the iOS and Android shells (Capacitor's defaults). */
+export const DEFAULT_CORS_ORIGINS = [
+  'http://localhost:4200',
+  'http://127.0.0.1:4200',
+  'capacitor://localhost',
+  'https://localhost',
+];
 
 function integer(value: string | undefined, fallback: number, name: string, min: number, max: number): number {
   if (value === undefined || value === '') return fallback;

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { loadConfig } from '../src/config.ts';
 import { bearer, buildTestApp, DEMO, login } from './helpers.ts';
 
 const STATIC = '/wp-json/ambrelshop/static/gettextstatic';
@@ -250,6 +251,19 @@ describe('CORS', () => {
 
     const res = await app.inject({ method: 'GET', url: LOCATIONS, headers: { origin: origins[0] } });
     expect(res.headers['access-control-allow-origin']).toBe(origins[0]);
+  });
+
+  it('allows the development server and the phone shells when CORS_ORIGINS is not set', async () => {
+    const app = await buildTestApp({ corsOrigins: loadConfig({}).corsOrigins });
+    for (const origin of ['http://localhost:4200', 'capacitor://localhost', 'https://localhost']) {
+      const preflight = await app.inject({
+        method: 'OPTIONS',
+        url: '/wp-json/calvera/order/getorderbyterm',
+        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization' },
+      });
+      expect(preflight.headers['access-control-allow-origin'], origin).toBe(origin);
+    }
+    expect(loadConfig({ CORS_ORIGINS: 'https://shop.example' }).corsOrigins).toEqual(['https://shop.example']);
   });
 
   it('does not allow other origins', async () => {
