@@ -149,8 +149,20 @@ export function buildRequest(base: string, name: CallName, request: CallRequest,
   return { method: spec.method, url, headers: [...headers], body, credentials };
 }
 
+/**
+ * What a store server sent with a failure: data parsed from JSON, or text. A browser's own error
+ * in its place (a `SyntaxError` of an HTML page read as JSON, a `TypeError` of a dropped
+ * connection) is no answer: its words are the browser's, not the shop's.
+ */
+export function serverAnswer(body: unknown): unknown {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return body;
+  const prototype: unknown = Object.getPrototypeOf(body);
+  return prototype === Object.prototype || prototype === null ? body : null;
+}
+
 /** The `message` of a failure answer, parsed from JSON text when it came as text. */
-export function failureMessage(answer: unknown): string | null {
+export function failureMessage(body: unknown): string | null {
+  const answer = serverAnswer(body);
   if (answer && typeof answer === 'object' && typeof (answer as { message?: unknown }).message === 'string') {
     return (answer as { message: string }).message;
   }

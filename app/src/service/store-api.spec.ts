@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withFetch } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { createFakes, Fakes, provideFakePlatform } from '../platform/testing/fakes';
@@ -224,5 +224,46 @@ describe('StoreApi', () => {
     expect(request.request.headers.get('Content-Type')).toBe('application/json');
     expect(await answer).toMatchObject({ ok: false, status: 0, message: null });
     expect(request.cancelled).toBe(true);
+  });
+});
+
+// Through the browser's own fetch, as the app runs: what a failed answer leaves for the screens.
+describe('StoreApi over fetch', () => {
+  let api: StoreApi;
+  let fetched: () => Promise<Response>;
+
+  beforeEach(() => {
+    vi.stubGlobal('fetch', () => fetched());
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withFetch()),
+        provideFakePlatform(createFakes()),
+        { provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, wordpress_url: BASE } },
+      ],
+    });
+    api = TestBed.inject(StoreApi);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const html = (status: number) =>
+    new Response('<!doctype html><title>Down for maintenance</title>', {
+      status,
+      headers: { 'Content-Type': 'text/html; charset=UTF-8' },
+    });
+  const json = (status: number, body: unknown) =>
+    new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+
+  it.each<[string, () => Promise<Response>, number, string | null]>([
+    ['an HTML page with 200', async () => html(200), 200, null],
+    ['an HTML error page', async () => html(503), 503, null],
+    ['a dropped connection', () => Promise.reject(new TypeError('Failed to fetch')), 0, null],
+    ['JSON with a message', async () => json(400, { code: 'x', message: 'Unknown e-mail.' }), 400, 'Unknown e-mail.'],
+    ['JSON without a message', async () => json(500, { code: 'x' }), 500, null],
+  ])('%s: a failure whose message is only the shop’s', async (_case, answer, status, message) => {
+    fetched = answer;
+    const result = await api.forgotPassword({ username: 'ann' });
+    expect(result).toMatchObject({ ok: false, status, message });
+    // the browser's error objects are not passed on as the shop's answer
+    expect((result as { error: unknown }).error instanceof Error).toBe(false);
   });
 });

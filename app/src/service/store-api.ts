@@ -10,6 +10,7 @@ import {
   checkoutPagePath,
   failureMessage,
   orderQuery,
+  serverAnswer,
   viewCounterQuery,
 } from './calls';
 import { LoginRecord, LocationsAnswer, StaticTextsAnswer } from './models';
@@ -181,8 +182,9 @@ export class StoreApi {
 
 function failure(error: unknown): Extract<ApiResult<never>, { ok: false }> {
   if (error instanceof HttpErrorResponse) {
-    const answer = error.error as unknown;
+    // an answer that did not parse, or none at all, comes as the browser's own error object
+    const answer = serverAnswer(error.error);
     return { ok: false, status: error.status, message: failureMessage(answer), error: answer };
   }
-  return { ok: false, status: 0, message: null, error };
+  return { ok: false, status: 0, message: null, error: null };
 }
