@@ -127,11 +127,22 @@ describe('ButtonQuantityComponent', () => {
     ['texts of numbers, at the minimum', '2', '4', 2, true, false],
     ['texts of numbers, at the maximum', '2', '4', 4, false, true],
     ['max false, unbounded', undefined, false, 1, true, false],
-    ['max 0, unbounded', undefined, 0, 1, true, false],
+    ['max 0 (nothing in stock), held at the minimum', undefined, 0, 1, true, true],
+    ['max "0", held at the minimum', undefined, '0', 1, true, true],
+    ['max 0 with the minimum 0, held at 0', 0, 0, 0, true, true],
     ['a minimum that is not a number, read as 1', 'abc', undefined, 1, true, false],
   ])('reads limits given as %s', async (_name, min, max, value, minusDisabled, plusDisabled) => {
     await stepper({ value, min, max });
     expect([minus().disabled, plus().disabled]).toEqual([minusDisabled, plusDisabled]);
+  });
+
+  it('with max 0 neither counts up nor types past the minimum', async () => {
+    await stepper({ value: 1, max: 0 });
+    tap(plus());
+    expect([field().value, host.quantity.value]).toEqual(['1', 1]);
+    type('3');
+    expect([field().value, host.quantity.value]).toEqual(['1', 1]);
+    expect(host.updates).toEqual([]);
   });
 
   it('takes a value from the screen as it is, without the limits', async () => {

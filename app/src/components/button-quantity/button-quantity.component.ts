@@ -16,8 +16,8 @@ const LARGEST = 2147483647;
 
 /**
  * A whole-number form field with "-" and "+" buttons, kept between `min` (1 unless given)
- * and `max` (unbounded unless given a number other than 0). `update` fires once per button
- * tap and once when the field is left.
+ * and `max` (unbounded unless given a number). A `max` at or below `min` (0: nothing in stock)
+ * holds it at `min`. `update` fires once per button tap and once when the field is left.
  */
 @Component({
   selector: 'button-quantity',
@@ -37,7 +37,7 @@ export class ButtonQuantityComponent implements ControlValueAccessor {
   readonly innerValue = signal(1);
   protected readonly disabled = signal(false);
   protected readonly minValue = computed(() => readNumber(this.min()) ?? 1);
-  protected readonly maxValue = computed(() => readNumber(this.max()) || LARGEST);
+  protected readonly maxValue = computed(() => Math.max(this.minValue(), readNumber(this.max()) ?? LARGEST));
 
   private onChange: (value: number) => void = () => undefined;
   private onTouched: () => void = () => undefined;
