@@ -1,24 +1,27 @@
-// Lighthouse (mobile, default simulated throttling) of the home screen and of the blank page of the
-// same stack, alternating runs so both see the same machine load; medians and ratios.
+// Lighthouse (mobile, default simulated throttling with its 4× CPU slowdown) of the home screen of
+// each build and of the blank page of the same stack, alternating runs so all see the same machine
+// load; every run, medians and ratios to the blank page. `repeat` keeps each page's browser profile
+// (service worker, caches) between runs, after two visits that fill it: the repeat visit.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
 const FLAGS =
   '--headless=new --no-sandbox --disable-gpu --no-first-run --disable-background-networking --disable-component-update --disable-sync --disable-quic';
 
-function run(chrome, url, report, attempts = 3) {
+function run(chrome, url, report, options, attempts = 3) {
   try {
-    return runOnce(chrome, url, report);
+    return runOnce(chrome, url, report, options);
   } catch (error) {
     // a busy machine now and then spoils a trace (NO_NAVSTART): that run is repeated
     if (attempts <= 1) throw error;
-    return run(chrome, url, report, attempts - 1);
+    return run(chrome, url, report, options, attempts - 1);
   }
 }
 
-function runOnce(chrome, url, report) {
+function runOnce(chrome, url, report, { profile, throttling }) {
+  const flags = profile ? `${FLAGS} --user-data-dir=${profile}` : FLAGS;
   execFileSync(
     'npx',
     [
@@ -29,7 +32,9 @@ function runOnce(chrome, url, report) {
       '--only-categories=performance',
       '--output=json',
       `--output-path=${report}`,
-      `--chrome-flags=${FLAGS}`,
+      `--chrome-flags=${flags}`,
+      ...(profile ? ['--disable-storage-reset'] : []),
+      ...(throttling === 'devtools' ? ['--throttling-method=devtools'] : []),
     ],
     {
       stdio: ['ignore', 'ignore', 'pipe'],
@@ -41,12 +46,23 @@ function runOnce(chrome, url, report) {
     throw new Error(`Lighthouse: ${runtimeError?.code ?? 'no score'}`);
   const requests = audits['network-requests']?.details?.items ?? [];
   const js = requests.filter((r) => r.resourceType === 'Script').reduce((sum, r) => sum + (r.transferSize ?? 0), 0);
+  const work = audits['mainthread-work-breakdown']?.details?.items ?? [];
+  const tasks = (audits['long-tasks']?.details?.items ?? []).map((t) => ({
+    file: /^https?:/.test(t.url) ? basename(new URL(t.url).pathname) || '(page)' : t.url,
+    ms: Math.round(t.duration),
+  }));
+  const bootup = audits['bootup-time']?.details?.items ?? [];
   return {
     score: Math.round(categories.performance.score * 100),
     lcp: audits['largest-contentful-paint'].numericValue,
     tbt: audits['total-blocking-time'].numericValue,
     cls: audits['cumulative-layout-shift'].numericValue,
     js,
+    scriptEval: work.find((w) => w.group === 'scriptEvaluation')?.duration ?? 0,
+    longest: Math.max(0, ...tasks.map((t) => t.ms)),
+    tasks,
+    // scripting Lighthouse gives to the page's own address: its inline scripts and what they start
+    pageScripting: bootup.find((b) => /^https?:/.test(b.url) && new URL(b.url).pathname.endsWith('/'))?.scripting ?? 0,
   };
 }
 
@@ -55,29 +71,74 @@ const median = (values) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
-export function lighthouseRows(chrome, appUrl, blankUrl, runs = 3) {
+/**
+ * `targets`: [{ name, url }] of the app's builds, `blankUrl` the blank page. Answers the table's
+ * rows and the raw figures ({ name: runs[] }, blank included).
+ */
+export function lighthouseRuns(chrome, targets, blankUrl, { runs = 5, repeat = false, throttling = 'simulate' } = {}) {
   const out = mkdtempSync(join(tmpdir(), 'ambrel-lh-'));
   const load = loadavg()[0];
-  const app = [];
-  const blank = [];
-  for (let i = 0; i < runs; i++) {
-    app.push(run(chrome, appUrl, join(out, `app${i}.json`)));
-    blank.push(run(chrome, blankUrl, join(out, `blank${i}.json`)));
+  const all = [...targets, { name: 'blank', url: blankUrl }];
+  const options = Object.fromEntries(
+    all.map((t) => [
+      t.name,
+      { throttling, profile: repeat ? mkdtempSync(join(tmpdir(), 'ambrel-lh-profile-')) : null },
+    ]),
+  );
+  if (repeat) {
+    // the first visits install the service worker and fill the caches
+    for (let i = 0; i < 2; i++)
+      for (const t of all) run(chrome, t.url, join(out, `${t.name}-warm${i}.json`), options[t.name]);
   }
-  const m = (list, key) => median(list.map((r) => r[key]));
-  const ratio = (key) => (m(app, key) / m(blank, key)).toFixed(2);
-  const all = (list, key, f) => list.map((r) => f(r[key])).join(' / ');
+  const results = Object.fromEntries(all.map((t) => [t.name, []]));
+  for (let i = 0; i < runs; i++)
+    for (const t of all) results[t.name].push(run(chrome, t.url, join(out, `${t.name}${i}.json`), options[t.name]));
+  return { results, out, load: [load, loadavg()[0]] };
+}
+
+export function lighthouseRows(chrome, targets, blankUrl, settings = {}) {
+  const { results, out, load } = lighthouseRuns(chrome, targets, blankUrl, settings);
+  const label = settings.repeat
+    ? 'Lighthouse repeat visit'
+    : `Lighthouse${settings.throttling === 'devtools' ? ' (devtools 4× CPU)' : ''}`;
+  const names = targets.map((t) => t.name);
+  const m = (name, key) => median(results[name].map((r) => r[key]));
+  const every = (name, key, f) => results[name].map((r) => f(r[key])).join(' / ');
   const s = (ms) => `${(ms / 1000).toFixed(2)} s`;
+  const ms = (v) => `${Math.round(v)} ms`;
   const kB = (b) => `${(b / 1024).toFixed(1)} kB`;
-  return [
-    [`Lighthouse runs (load ${load.toFixed(1)} → ${loadavg()[0].toFixed(1)})`, `${runs} each, alternating; ${out}`],
-    [
-      'Lighthouse score app | blank',
-      `${m(app, 'score')} | ${m(blank, 'score')}   (${all(app, 'score', String)} | ${all(blank, 'score', String)})`,
-    ],
-    ['Lighthouse LCP app | blank', `${s(m(app, 'lcp'))} | ${s(m(blank, 'lcp'))}   ratio ${ratio('lcp')}`],
-    ['Lighthouse TBT app | blank', `${Math.round(m(app, 'tbt'))} ms | ${Math.round(m(blank, 'tbt'))} ms`],
-    ['Lighthouse CLS app | blank', `${m(app, 'cls').toFixed(3)} | ${m(blank, 'cls').toFixed(3)}`],
-    ['Lighthouse JS transferred app | blank', `${kB(m(app, 'js'))} | ${kB(m(blank, 'js'))}   ratio ${ratio('js')}`],
+  const row = (title, key, f, goal) => [
+    `${label} ${title} ${[...names, 'blank'].join(' | ')}${goal ? ` (goal ${goal})` : ''}`,
+    [...names, 'blank'].map((n) => f(m(n, key))).join(' | ') +
+      '   ratio ' +
+      names.map((n) => (m(n, key) / (m('blank', key) || 1)).toFixed(2)).join(' | ') +
+      `   runs ${[...names, 'blank'].map((n) => every(n, key, f)).join(' | ')}`,
   ];
+  const rows = [
+    [
+      `${label} runs (load ${load[0].toFixed(1)} → ${load[1].toFixed(1)})`,
+      `${results.blank.length} each, alternating; ${out}`,
+    ],
+    row('score', 'score', String, 'within 2 of blank'),
+    row('LCP', 'lcp', s, '≤ 1.2 × blank'),
+  ];
+  if (!settings.repeat)
+    rows.push(
+      row('TBT', 'tbt', ms, '≤ 1.5 × blank'),
+      row('script evaluation', 'scriptEval', ms, '≤ 2 × blank'),
+      row('longest task', 'longest', ms, 'none > 100 ms'),
+      row('page-address scripting', 'pageScripting', ms),
+      row('CLS', 'cls', (v) => v.toFixed(3), '≤ 0.02'),
+      row('JS transferred', 'js', kB, '≤ 1.3 × blank'),
+    );
+  for (const name of [...names, 'blank']) {
+    // the long tasks of the median-TBT run
+    const sorted = [...results[name]].sort((a, b) => a.tbt - b.tbt);
+    const middle = sorted[Math.floor(sorted.length / 2)];
+    rows.push([
+      `${label} long tasks ${name} (median-TBT run)`,
+      middle.tasks.length ? middle.tasks.map((t) => `${t.ms} ms ${t.file}`).join(', ') : 'none',
+    ]);
+  }
+  return rows;
 }

@@ -1,19 +1,14 @@
-// A category listing holding 500 products, re-sorted by each option in Chromium: the longest task
-// the page's main thread ran (goal: none over 50 ms).
-import { chromium } from 'playwright-core';
+// A category listing holding 500 products, re-sorted by each option in Chromium with the bench's
+// CPU slowdown: the longest task the page's main thread ran (goal: none over 50 ms).
+import { CPU_SLOWDOWN, launch, slowPage } from './interaction.mjs';
 import { products } from './order-by.mjs';
 
 const OPTIONS = ['Price: Highest first', 'Product Name: A to Z', 'Product Name: Z to A', 'Price: Lowest first'];
 
-export async function listingSortRows(executablePath, url) {
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+export async function listingSortRows(executablePath, url, name = 'app') {
+  const browser = await launch(executablePath);
   try {
-    // the page's routing does not see requests that the app's service worker passes on
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
-    const page = await context.newPage();
+    const { page } = await slowPage(browser);
     const list = products(500);
     // the listing's first page answers with all 500; later pages are empty
     await page.route(/\/wp-json\/calvera\/product\/getproduct\?.*post_category=/, (route) => {
@@ -28,7 +23,7 @@ export async function listingSortRows(executablePath, url) {
     await tile.scrollIntoViewIfNeeded();
     await tile.click();
     const listing = page.locator('page-detail-category');
-    await listing.locator('product-tile').nth(499).waitFor({ state: 'attached' });
+    await listing.locator('product-tile').nth(499).waitFor({ state: 'attached', timeout: 90_000 });
     await page.evaluate(() => {
       window.__longTasks = [];
       new PerformanceObserver((entries) =>
@@ -41,11 +36,11 @@ export async function listingSortRows(executablePath, url) {
       await listing.getByRole('button', { name: 'Sort' }).click();
       const started = Date.now();
       await listing.getByRole('radio', { name: option }).click();
-      await page.waitForTimeout(600);
+      await page.waitForTimeout(1500);
       const tasks = await page.evaluate(() => window.__longTasks.slice());
       const longest = tasks.length ? Math.max(...tasks) : 0;
       rows.push([
-        `listing of 500 re-sorted "${option}" (goal: no task > 50 ms)`,
+        `[${name}] listing of 500 re-sorted "${option}", ${CPU_SLOWDOWN}× CPU (goal: no task > 50 ms)`,
         `longest task ${Math.round(longest)} ms, ${tasks.filter((d) => d > 50).length} over 50 ms (${Date.now() - started} ms until settled)`,
       ]);
     }
