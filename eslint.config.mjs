@@ -1,11 +1,18 @@
 // @ts-check
 import js from '@eslint/js';
 import angular from 'angular-eslint';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// Widgets sit below the screens and the app's frame: they name a screen through service/screens.
+const upperFloors = {
+  group: ['**/app/**', '**/pages/**'],
+  message: 'A widget imports from the floors below it; screens are named through service/screens.',
+};
+
 // Screens and widgets reach devices, HTTP and storage only through the platform and service layers.
-const layeredImports = {
+const layeredImports = (...morePatterns) => ({
   'no-restricted-imports': [
     'error',
     {
@@ -14,6 +21,7 @@ const layeredImports = {
         { name: '@capacitor/preferences', message: 'Use RecordStore or StorageMulti.' },
       ],
       patterns: [
+        ...morePatterns,
         {
           group: ['@capacitor/*', '@capacitor-community/*', '@capacitor-firebase/*', '@capgo/*', 'onesignal-*'],
           message: 'Inject a port from platform/.',
@@ -25,7 +33,7 @@ const layeredImports = {
       ],
     },
   ],
-};
+});
 
 export default tseslint.config(
   {
@@ -64,9 +72,25 @@ export default tseslint.config(
     processor: angular.processInlineTemplates,
   },
   {
-    files: ['app/src/pages/**/*.ts', 'app/src/components/**/*.ts'],
+    files: ['app/src/pages/**/*.ts'],
     ignores: ['**/*.spec.ts', '**/testing/**'],
-    rules: layeredImports,
+    rules: layeredImports(),
+  },
+  {
+    files: ['app/src/components/**/*.ts'],
+    ignores: ['**/*.spec.ts', '**/testing/**'],
+    rules: layeredImports(upperFloors),
+  },
+  {
+    // no import circles, lazy imports included: a circle makes the order modules start in an accident
+    files: ['**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.mts', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.mts'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.mts', '.js', '.mjs'] })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     files: ['app/src/**/*.html'],

@@ -6,8 +6,10 @@ import { appConfig } from './app/app.config';
 import { prefetchCatalogue } from './app/catalogue-loader';
 import { EarlyStartup, readEarlyStart } from './app/early-start';
 import { MyApp } from './app/app.component';
-import { HOME_PAGE } from './pages/pages';
+import { SCREEN_LOADERS } from './app/screen-loaders';
 import { loadPlatform } from './platform/provide-platform';
+import { registerScreens } from './service/navigation';
+import { HOME_PAGE } from './service/screens';
 import { nextTask } from './service/scheduling';
 import { readSettings } from './service/settings';
 
@@ -17,6 +19,8 @@ async function loadSettings(): Promise<unknown> {
   if (!answer.ok) throw new Error(`settings file: ${answer.status}`);
   return answer.json();
 }
+
+registerScreens(SCREEN_LOADERS);
 
 // the first screen's code downloads beside the start-up requests
 void HOME_PAGE.load().catch(() => undefined);

@@ -12,7 +12,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { HomeLoads } from '../pages/home/home-loads';
-import { HOME_PAGE } from '../pages/pages';
+import { HOME_PAGE } from '../service/screens';
 import { ADS, ANALYTICS, DEVICE, NETWORK, SPLASH_SCREEN, STATUS_BAR } from '../platform/ports';
 import { Config } from '../service/config';
 import { Dialogs } from '../service/dialogs';

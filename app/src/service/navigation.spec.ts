@@ -4,7 +4,7 @@ import { IonNav } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { FakeStack } from '../components/testing/fake-stack';
 import { createFakes, Fakes, provideFakePlatform } from '../platform/testing/fakes';
-import { lazyPage, Navigation } from './navigation';
+import { lazyPage, Navigation, registerScreens } from './navigation';
 
 @Component({ selector: 'test-a', template: '' })
 class APage {}
@@ -94,12 +94,22 @@ describe('Navigation', () => {
 
   it('resolves lazily loaded screens once and compares them by class', async () => {
     const loader = vi.fn(async () => APage);
-    const page = lazyPage('a', loader);
+    registerScreens({ 'spec-a': loader });
+    const page = lazyPage('spec-a');
     stack.views = [APage, BPage];
     await navigation.goto(page);
     await navigation.push(page);
     expect(stack.views).toEqual([APage, APage]);
     expect(loader).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries a failed screen download again, and names a screen without code', async () => {
+    const loader = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(BPage);
+    registerScreens({ 'spec-b': loader });
+    const page = lazyPage('spec-b');
+    await expect(page.load()).rejects.toThrow('offline');
+    await expect(page.load()).resolves.toBe(BPage);
+    await expect(lazyPage('spec-none').load()).rejects.toThrow('"spec-none"');
   });
 
   it('lets the back button close a dismissable dialog, then go back, then leave the app', async () => {

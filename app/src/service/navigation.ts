@@ -4,17 +4,29 @@ import { DEVICE, Subscription } from '../platform/ports';
 import { afterNextPaint } from './scheduling';
 import { focusScreenTitle } from './screen-focus';
 
-/** A screen that is loaded on first use. */
-export interface PageRef {
-  readonly name: string;
+/** A screen by name, loaded on first use. */
+export interface PageRef<N extends string = string> {
+  readonly name: N;
   load(): Promise<Type<unknown>>;
 }
 
-export function lazyPage(name: string, loader: () => Promise<Type<unknown>>): PageRef {
+type ScreenLoader = () => Promise<Type<unknown>>;
+
+// filled once at start-up from the app's floor, which alone imports the screens' code
+const loaders = new Map<string, ScreenLoader>();
+
+/** Tells the screens' names where their code is. */
+export function registerScreens(table: Record<string, ScreenLoader>): void {
+  for (const [name, loader] of Object.entries(table)) loaders.set(name, loader);
+}
+
+export function lazyPage<N extends string>(name: N): PageRef<N> {
   let loaded: Promise<Type<unknown>> | null = null;
   return {
     name,
     load: () => {
+      const loader = loaders.get(name);
+      if (!loader) return Promise.reject(new Error(`No code is registered for the screen "${name}"`));
       loaded ??= loader().catch((error: unknown) => {
         loaded = null; // a failed chunk download may be tried again
         throw error;

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular';
 import { FakeStack } from '../components/testing/fake-stack';
 import { provideTestTexts } from '../components/testing/texts';
-import { LOGIN_PAGE } from '../pages/pages';
+import { LOGIN_PAGE } from './screens';
 import { createFakes, Fakes, provideFakePlatform } from '../platform/testing/fakes';
 import { Dialogs } from './dialogs';
 import { Navigation } from './navigation';

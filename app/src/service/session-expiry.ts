@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { LOGIN_PAGE } from '../pages/pages';
+import { LOGIN_PAGE } from './screens';
 import { Dialogs } from './dialogs';
 import { LoginRecord } from './models';
 import { Navigation } from './navigation';

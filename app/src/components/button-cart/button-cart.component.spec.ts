@@ -1,7 +1,7 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular';
-import { CART_PAGE, HOME_PAGE } from '../../pages/pages';
+import { CART_PAGE, HOME_PAGE } from '../../service/screens';
 import { createFakes, Fakes, provideFakePlatform } from '../../platform/testing/fakes';
 import { Config } from '../../service/config';
 import { Navigation } from '../../service/navigation';

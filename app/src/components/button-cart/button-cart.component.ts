@@ -3,7 +3,7 @@ import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { CART_PAGE } from '../../pages/pages';
+import { CART_PAGE } from '../../service/screens';
 import { Price } from '../../pipes/price';
 import { Navigation } from '../../service/navigation';
 import { RecordStore } from '../../service/record-store';

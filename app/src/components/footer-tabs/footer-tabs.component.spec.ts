@@ -1,7 +1,7 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular';
-import { ACCOUNT_PAGE, CART_PAGE, CATEGORIES_PAGE, HOME_PAGE, SEARCH_PAGE } from '../../pages/pages';
+import { ACCOUNT_PAGE, CART_PAGE, CATEGORIES_PAGE, HOME_PAGE, SEARCH_PAGE } from '../../service/screens';
 import { provideFakePlatform } from '../../platform/testing/fakes';
 import { Navigation, PageRef } from '../../service/navigation';
 import { FakeStack, settle } from '../testing/fake-stack';

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, input, OnInit, signal } fro
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ACCOUNT_PAGE, CATEGORIES_PAGE, HOME_PAGE, SEARCH_PAGE } from '../../pages/pages';
+import { ACCOUNT_PAGE, CATEGORIES_PAGE, HOME_PAGE, SEARCH_PAGE } from '../../service/screens';
 import { Navigation, PageRef } from '../../service/navigation';
 import { registerAppIcons } from '../icons';
 

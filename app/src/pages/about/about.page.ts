@@ -6,7 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs.component';
 import { Static } from '../../pipes/static';
 import { Navigation } from '../../service/navigation';
-import { CONTACT_PAGE } from '../pages';
+import { CONTACT_PAGE } from '../../service/screens';
 import { MarkupLinksDirective } from '../../components/markup-links/markup-links.directive';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 

@@ -6,7 +6,7 @@ import { provideTestTexts, TEST_TEXTS } from '../../components/testing/texts';
 import { provideFakePlatform } from '../../platform/testing/fakes';
 import { Config } from '../../service/config';
 import { Navigation } from '../../service/navigation';
-import { CONTACT_PAGE } from '../pages';
+import { CONTACT_PAGE } from '../../service/screens';
 import { PrivacyPage } from '../privacy/privacy.page';
 import { TermsPage } from '../terms/terms.page';
 import { AboutPage } from './about.page';

@@ -8,7 +8,7 @@ import { Navigation } from '../../service/navigation';
 import { PushAccount } from '../../service/push-account';
 import { ApiResult, StoreApi } from '../../service/store-api';
 import { flush } from '../categories/testing/fake-catalogue';
-import { SEARCH_PAGE } from '../pages';
+import { SEARCH_PAGE } from '../../service/screens';
 import { AccountPage } from './account.page';
 
 interface OpenPage {

@@ -42,7 +42,7 @@ import {
   PROFILE_PAGE,
   SEARCH_PAGE,
   TERMS_PAGE,
-} from '../pages';
+} from '../../service/screens';
 import { COUNT_PAGE_SIZE, countOrders } from './order-count';
 import { shareLink } from './share-link';
 

@@ -10,7 +10,7 @@ import { Navigation } from '../../service/navigation';
 import { DEFAULT_SETTINGS, SETTINGS } from '../../service/settings';
 import { StoreApi } from '../../service/store-api';
 import { FakeStoreApi, ok } from '../home/testing/fake-store-api';
-import { CART_PAGE, CHECKOUT_PAGE } from '../pages';
+import { CART_PAGE, CHECKOUT_PAGE } from '../../service/screens';
 import { formValues } from './address-form';
 import { AddressPage } from './address.page';
 

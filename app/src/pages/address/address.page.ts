@@ -29,7 +29,7 @@ import { SETTINGS } from '../../service/settings';
 import { StorageMulti } from '../../service/storage-multi';
 import { StoreApi } from '../../service/store-api';
 import { CoreValidator } from '../../validator/core-validator';
-import { CHECKOUT_PAGE } from '../pages';
+import { CHECKOUT_PAGE } from '../../service/screens';
 import {
   ADDRESS_FORM_FIELDS,
   AddressField,

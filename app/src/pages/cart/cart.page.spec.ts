@@ -12,7 +12,7 @@ import { Type } from '@angular/core';
 import { IonNav } from '@ionic/angular';
 import { FakeStack } from '../../components/testing/fake-stack';
 import { Navigation } from '../../service/navigation';
-import { ADDRESS_PAGE, LOGIN_PAGE } from '../pages';
+import { ADDRESS_PAGE, LOGIN_PAGE } from '../../service/screens';
 import { CartPage } from './cart.page';
 
 const TEXTS = {

@@ -23,6 +23,7 @@ import {
   COUPON_KEY,
   hasLines,
   lineAttributes,
+  priceAmount,
   readCart,
   readCoupons,
   sameCode,
@@ -38,7 +39,7 @@ import { Navigation } from '../../service/navigation';
 import { RecordStore } from '../../service/record-store';
 import { StorageMulti } from '../../service/storage-multi';
 import { ApiResult, StoreApi } from '../../service/store-api';
-import { ADDRESS_PAGE, DETAIL_PAGE, LOGIN_PAGE } from '../pages';
+import { ADDRESS_PAGE, DETAIL_PAGE, LOGIN_PAGE } from '../../service/screens';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 
 /** The cart kept on the phone: its lines, coupons and totals, and the way on to the checkout. */
@@ -94,6 +95,9 @@ export class CartPage implements OnInit {
   protected readonly attributes = lineAttributes;
   protected readonly titleCase = titleCase;
   protected readonly amount = amount;
+  protected readonly priceAmount = priceAmount;
+  /** Picture addresses that did not load: their lines show the placeholder. */
+  private readonly brokenPictures = signal<ReadonlySet<string>>(new Set());
 
   constructor() {
     addIcons({
@@ -102,6 +106,18 @@ export class CartPage implements OnInit {
       'close-circle': closeCircle,
       'arrow-forward': arrowForward,
     });
+  }
+
+  /** The line's picture; the placeholder when it has none or it did not load. */
+  protected picture(line: CartLine): string {
+    const images: unknown = line.images;
+    return typeof images === 'string' && images !== '' && !this.brokenPictures().has(images) ? images : NO_IMAGE;
+  }
+
+  protected pictureFailed(line: CartLine): void {
+    const images: unknown = line.images;
+    if (typeof images !== 'string' || images === '' || this.brokenPictures().has(images)) return;
+    this.brokenPictures.update((broken) => new Set(broken).add(images));
   }
 
   ngOnInit(): void {

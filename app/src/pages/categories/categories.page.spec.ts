@@ -4,7 +4,7 @@ import { FakeStack } from '../../components/testing/fake-stack';
 import { createFakes, provideFakePlatform } from '../../platform/testing/fakes';
 import { Config } from '../../service/config';
 import { Navigation } from '../../service/navigation';
-import { DETAIL_CATEGORY_PAGE, SEARCH_PAGE } from '../pages';
+import { DETAIL_CATEGORY_PAGE, SEARCH_PAGE } from '../../service/screens';
 import { CategoriesPage } from './categories.page';
 import {
   coreProvider,

@@ -10,7 +10,7 @@ import { Core } from '../../service/core';
 import { Category } from '../../service/models';
 import { Navigation } from '../../service/navigation';
 import { StoreApi } from '../../service/store-api';
-import { CATEGORIES_PAGE, DETAIL_CATEGORY_PAGE, SEARCH_PAGE } from '../pages';
+import { CATEGORIES_PAGE, DETAIL_CATEGORY_PAGE, SEARCH_PAGE } from '../../service/screens';
 import { CATEGORY_PAGE_SIZE, loadCategoryPages } from './category-pages';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 

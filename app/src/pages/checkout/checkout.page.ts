@@ -32,6 +32,7 @@ import {
   COUPON_KEY,
   hasLines,
   lineAttributes,
+  priceAmount,
   readCart,
   readCoupons,
   titleCase,
@@ -43,7 +44,7 @@ import { Navigation } from '../../service/navigation';
 import { onShopOrigin, placedOrder } from '../../service/order-received';
 import { StorageMulti } from '../../service/storage-multi';
 import { StoreApi } from '../../service/store-api';
-import { ADDRESS_PAGE, THANKS_PAGE } from '../pages';
+import { ADDRESS_PAGE, THANKS_PAGE } from '../../service/screens';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 
 /** The totals the screen adds to the last answer. */
@@ -118,6 +119,7 @@ export class CheckoutPage {
   protected readonly attributes = lineAttributes;
   protected readonly titleCase = titleCase;
   protected readonly amount = amount;
+  protected readonly priceAmount = priceAmount;
 
   /** Raised by each recompute, so an older answer is dropped. */
   private calculation = 0;

@@ -14,7 +14,7 @@ import { focusScreenTitle } from '../../service/screen-focus';
 import { StoreApi } from '../../service/store-api';
 import { isPictureAddress } from '../home/links';
 import { readId } from '../detail/product-reader';
-import { RATING_PAGE } from '../pages';
+import { RATING_PAGE } from '../../service/screens';
 import { readReviews, Review, reviewSummary, ReviewSummary } from './review-reader';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 

@@ -6,7 +6,7 @@ import { createFakes, Fakes, provideFakePlatform } from '../../platform/testing/
 import { Navigation } from '../../service/navigation';
 import { DEFAULT_SETTINGS, SETTINGS } from '../../service/settings';
 import { ApiResult, StoreApi } from '../../service/store-api';
-import { ABOUT_PAGE } from '../pages';
+import { ABOUT_PAGE } from '../../service/screens';
 import { ContactPage } from './contact.page';
 
 const TEXTS = {

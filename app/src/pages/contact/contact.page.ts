@@ -16,7 +16,7 @@ import { RecordStore } from '../../service/record-store';
 import { SETTINGS } from '../../service/settings';
 import { StoreApi } from '../../service/store-api';
 import { CoreValidator } from '../../validator/core-validator';
-import { ABOUT_PAGE } from '../pages';
+import { ABOUT_PAGE } from '../../service/screens';
 import { contactBody, contactOutcome, contactPrefill } from './contact-message';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 

@@ -16,7 +16,7 @@ import {
   provideCatalogue,
   spinnerEvent,
 } from '../categories/testing/fake-catalogue';
-import { DETAIL_CATEGORY_PAGE, DETAIL_PAGE } from '../pages';
+import { DETAIL_CATEGORY_PAGE, DETAIL_PAGE } from '../../service/screens';
 import { DetailCategoryPage } from './detail-category.page';
 
 const product = (id: number, name: string, price: string | number, extra: Partial<Product> = {}): Product => ({

@@ -50,7 +50,7 @@ import { SETTINGS } from '../../service/settings';
 import { readCategoryList, readProductList } from '../../service/answer-readers';
 import { StoreApi } from '../../service/store-api';
 import { CATEGORY_PAGE_SIZE, loadCategoryPages } from '../categories/category-pages';
-import { DETAIL_CATEGORY_PAGE, DETAIL_PAGE } from '../pages';
+import { DETAIL_CATEGORY_PAGE, DETAIL_PAGE } from '../../service/screens';
 import { FavoriteMap, FavoritesStore } from '../../service/favorites';
 import {
   AttributeDefinitions,

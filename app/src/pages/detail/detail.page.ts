@@ -64,7 +64,7 @@ import { ImageEntry, Product } from '../../service/models';
 import { Navigation } from '../../service/navigation';
 import { RecordStore } from '../../service/record-store';
 import { StoreApi } from '../../service/store-api';
-import { COMMENTS_PAGE, DETAIL_PAGE } from '../pages';
+import { COMMENTS_PAGE, DETAIL_PAGE } from '../../service/screens';
 import { isPictureAddress } from '../home/links';
 import { plainText } from './markup';
 import { applyVariation, choose, groupedChildren, Selection, selectionMap, swatchColour } from './product-options';

@@ -8,7 +8,7 @@ import { Config } from '../../service/config';
 import { Dialogs } from '../../service/dialogs';
 import { FAVORITE_KEY, FavoritesStore } from '../../service/favorites';
 import { Navigation } from '../../service/navigation';
-import { DETAIL_PAGE, HOME_PAGE } from '../pages';
+import { DETAIL_PAGE, HOME_PAGE } from '../../service/screens';
 import { FavoritePage } from './favorite.page';
 
 const TEXTS = {

@@ -12,7 +12,7 @@ import { Price } from '../../pipes/price';
 import { Dialogs } from '../../service/dialogs';
 import { FavoriteEntry, FavoriteMap, favoriteKeys, FavoritesStore } from '../../service/favorites';
 import { Navigation } from '../../service/navigation';
-import { DETAIL_PAGE } from '../pages';
+import { DETAIL_PAGE } from '../../service/screens';
 import { favoriteCell, FavoriteCell } from './favorite-cell';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 

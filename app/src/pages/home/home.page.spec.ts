@@ -20,7 +20,7 @@ import {
   LOGIN_PAGE,
   PRIVACY_PAGE,
   TERMS_PAGE,
-} from '../pages';
+} from '../../service/screens';
 import { HomeLoads } from './home-loads';
 import { HomePage } from './home.page';
 import { failed, FakeStoreApi, ok } from './testing/fake-store-api';

@@ -51,7 +51,7 @@ import {
   HOME_PAGE,
   LATEST_PAGE,
   LOGIN_PAGE,
-} from '../pages';
+} from '../../service/screens';
 import { LATEST_COUNT, readReviews, readSlides, Review, Slide } from './home-readers';
 import { isPictureAddress, linkTarget, orderLink } from './links';
 import { HomeLoads } from './home-loads';

@@ -7,7 +7,7 @@ import {
   FAVORITE_PAGE,
   PRIVACY_PAGE,
   TERMS_PAGE,
-} from '../pages';
+} from '../../service/screens';
 
 /** Where a link leads: a screen of the app (with its id, when the link gives one) or a web address. */
 export type LinkTarget = { kind: 'page'; page: PageRef; id?: string } | { kind: 'web'; url: string };

@@ -7,7 +7,7 @@ import { Navigation } from '../../service/navigation';
 import { DEFAULT_SETTINGS, SETTINGS } from '../../service/settings';
 import { StoreApi } from '../../service/store-api';
 import { failed, FakeStoreApi, ok } from '../home/testing/fake-store-api';
-import { DETAIL_PAGE } from '../pages';
+import { DETAIL_PAGE } from '../../service/screens';
 import { LatestPage } from './latest.page';
 
 const TEXTS = {

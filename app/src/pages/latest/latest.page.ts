@@ -15,7 +15,7 @@ import { Navigation } from '../../service/navigation';
 import { SETTINGS } from '../../service/settings';
 import { readProductList } from '../../service/answer-readers';
 import { StoreApi } from '../../service/store-api';
-import { DETAIL_PAGE } from '../pages';
+import { DETAIL_PAGE } from '../../service/screens';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 
 /** Told when a pull-to-refresh or an endless-scroll load has ended. */

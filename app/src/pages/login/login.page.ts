@@ -20,7 +20,7 @@ import { plainMessage } from '../../service/failure-text';
 import { Navigation, PageParams, PageRef } from '../../service/navigation';
 import { RecordStore } from '../../service/record-store';
 import { StoreApi } from '../../service/store-api';
-import { SIGNUP_PAGE } from '../pages';
+import { SIGNUP_PAGE } from '../../service/screens';
 import { readLoginAnswer, readUserInfo } from './login-readers';
 
 /**

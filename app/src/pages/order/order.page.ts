@@ -20,7 +20,7 @@ import { RecordStore } from '../../service/record-store';
 import { SETTINGS } from '../../service/settings';
 import { StoreApi } from '../../service/store-api';
 import { loginToken } from '../login/login-readers';
-import { DETAIL_ORDER_PAGE } from '../pages';
+import { DETAIL_ORDER_PAGE } from '../../service/screens';
 import { OrderDate } from './order-date';
 import { readOrderList, statusLabel } from './order-readers';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';

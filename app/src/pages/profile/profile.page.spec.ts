@@ -8,7 +8,7 @@ import { Dialogs } from '../../service/dialogs';
 import { Navigation } from '../../service/navigation';
 import { ApiResult, StoreApi } from '../../service/store-api';
 import { FakeCore, flush } from '../categories/testing/fake-catalogue';
-import { CONTACT_PAGE } from '../pages';
+import { CONTACT_PAGE } from '../../service/screens';
 import { ProfilePage } from './profile.page';
 
 const USER = {

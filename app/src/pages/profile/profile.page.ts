@@ -21,7 +21,7 @@ import { StorageMulti } from '../../service/storage-multi';
 import { ApiResult, StoreApi } from '../../service/store-api';
 import { CoreValidator } from '../../validator/core-validator';
 import { loginToken, readUserInfo } from '../login/login-readers';
-import { CONTACT_PAGE } from '../pages';
+import { CONTACT_PAGE } from '../../service/screens';
 import { JPEG_DATA_URL, profileBody } from './profile-body';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 

@@ -19,7 +19,7 @@ import { RecordStore } from '../../service/record-store';
 import { StoreApi } from '../../service/store-api';
 import { readId } from '../detail/product-reader';
 import { plainText } from '../detail/markup';
-import { LOGIN_PAGE } from '../pages';
+import { LOGIN_PAGE } from '../../service/screens';
 import { reviewBody } from './review-request';
 
 interface HiddenOverlay extends HTMLElement {

@@ -15,7 +15,7 @@ import {
   provideCatalogue,
   spinnerEvent,
 } from '../categories/testing/fake-catalogue';
-import { ACCOUNT_PAGE, CATEGORIES_PAGE, DETAIL_PAGE } from '../pages';
+import { ACCOUNT_PAGE, CATEGORIES_PAGE, DETAIL_PAGE } from '../../service/screens';
 import { SearchPage } from './search.page';
 
 const found = (from: number, count: number) =>

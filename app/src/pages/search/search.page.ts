@@ -19,7 +19,7 @@ import { Navigation } from '../../service/navigation';
 import { SETTINGS } from '../../service/settings';
 import { readProductList } from '../../service/answer-readers';
 import { StoreApi } from '../../service/store-api';
-import { ACCOUNT_PAGE, CATEGORIES_PAGE, DETAIL_PAGE, SEARCH_PAGE } from '../pages';
+import { ACCOUNT_PAGE, CATEGORIES_PAGE, DETAIL_PAGE, SEARCH_PAGE } from '../../service/screens';
 
 /** Text search over the shop's products, extended page by page as the shopper scrolls. */
 @Component({

@@ -7,7 +7,7 @@ import { Core } from '../../service/core';
 import { Navigation } from '../../service/navigation';
 import { ApiResult, StoreApi } from '../../service/store-api';
 import { FakeCore } from '../categories/testing/fake-catalogue';
-import { LOGIN_PAGE } from '../pages';
+import { LOGIN_PAGE } from '../../service/screens';
 import { SignupPage } from './signup.page';
 
 const FILLED = {

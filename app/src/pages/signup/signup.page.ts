@@ -17,7 +17,7 @@ import { plainMessage } from '../../service/failure-text';
 import { Navigation } from '../../service/navigation';
 import { StoreApi } from '../../service/store-api';
 import { CoreValidator } from '../../validator/core-validator';
-import { LOGIN_PAGE } from '../pages';
+import { LOGIN_PAGE } from '../../service/screens';
 
 /** The registration body: the six fields as typed, then the display name. */
 export function registrationBody(form: {

@@ -6,7 +6,7 @@ import { provideTestTexts, TEST_TEXTS } from '../../components/testing/texts';
 import { createFakes, Fakes, provideFakePlatform } from '../../platform/testing/fakes';
 import { Config } from '../../service/config';
 import { Navigation } from '../../service/navigation';
-import { HOME_PAGE, ORDER_PAGE } from '../pages';
+import { HOME_PAGE, ORDER_PAGE } from '../../service/screens';
 import { ThanksPage } from './thanks.page';
 
 describe('ThanksPage', () => {

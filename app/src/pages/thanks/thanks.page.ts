@@ -15,7 +15,7 @@ import { MarkupLinksDirective } from '../../components/markup-links/markup-links
 import { LoginRecord } from '../../service/models';
 import { Navigation } from '../../service/navigation';
 import { RecordStore } from '../../service/record-store';
-import { ORDER_PAGE } from '../pages';
+import { ORDER_PAGE } from '../../service/screens';
 
 /** Tells the shopper the order has been received, with its number; leads a logged-in shopper to the orders. */
 @Component({
