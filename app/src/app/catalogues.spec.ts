@@ -1,4 +1,5 @@
 import en from '../assets/i18n/en.json';
+import fr from '../assets/i18n/fr.json';
 
 type Leaf = string | number | boolean | null;
 
@@ -119,7 +120,10 @@ describe('the check of a catalogue against English', () => {
 });
 
 describe('the catalogues', () => {
-  const catalogues: [string, unknown, string, 'ltr' | 'rtl'][] = [['en', en, 'English', 'ltr']];
+  const catalogues: [string, unknown, string, 'ltr' | 'rtl'][] = [
+    ['en', en, 'English', 'ltr'],
+    ['fr', fr, 'Français', 'ltr'],
+  ];
 
   it.each(catalogues)('%s has every English key, placeholder and setting, and nothing more', (_code, catalogue) => {
     expect(catalogueFaults(en, catalogue)).toEqual([]);
