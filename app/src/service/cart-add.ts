@@ -45,12 +45,18 @@ export type AddCheck =
   | { kind: 'grouped' }
   | { kind: 'stock'; available: number }
   | { kind: 'no-variation' }
+  | { kind: 'no-price' }
   | { kind: 'line'; key: string; line: CartLine; backordered: boolean };
 
 export type AddOutcome =
   | Exclude<AddCheck, { kind: 'line' }>
   | { kind: 'individually'; name: string }
   | { kind: 'added'; cart: CartRecord; backordered: boolean };
+
+/** A price below zero is no price: a product or child with one is not sold. */
+export function belowZero(value: unknown): boolean {
+  return (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')) && Number(value) < 0;
+}
 
 /** A true flag, whether the server sends it as a boolean, 1 or "1"/"true"/"yes". */
 export function flag(value: unknown): boolean {
@@ -114,6 +120,7 @@ export function checkAdd(request: AddRequest): AddCheck {
   const variable = product.type === 'variable';
   const variation = request.variation ?? 0;
   if (variable && !(variation > 0)) return { kind: 'no-variation' };
+  if (belowZero(product.price)) return { kind: 'no-price' };
   const key = variable ? `${request.id}_${variation}` : String(request.id);
 
   // fields in the documented order; the picture is left out when there is none
@@ -209,7 +216,9 @@ export interface GroupedChild {
 }
 
 export type GroupedProblem =
-  { kind: 'stock'; title: string; available: number } | { kind: 'individually'; title: string };
+  | { kind: 'stock'; title: string; available: number }
+  | { kind: 'individually'; title: string }
+  | { kind: 'no-price'; title: string };
 
 export interface GroupedOutcome {
   /** The children after the add: those that were added (or refused as duplicates) are back to 1. */
@@ -248,6 +257,10 @@ export function groupedLines(
         : 0
       : Math.max(0, Math.trunc(count(child.quantity)));
     if (child.type !== 'simple' || quantity <= 0) return child;
+    if (belowZero(child.price)) {
+      problems.push({ kind: 'no-price', title: child.title });
+      return child;
+    }
     const limit = stockLimit(child);
     if (limit !== null && quantity > limit) {
       problems.push({ kind: 'stock', title: child.title, available: limit });

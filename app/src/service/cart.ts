@@ -21,6 +21,12 @@ export function amount(value: unknown): number {
   return numeric(value) ?? 0;
 }
 
+/** A price field as an amount: below zero or not a number it is no price and counts 0. */
+export function priceAmount(value: unknown): number {
+  const number = amount(value);
+  return number > 0 ? number : 0;
+}
+
 /**
  * What one unit of a line costs: the price in force (`price`); only when that is not a
  * number, the sale price when above 0, else the regular price. A sale that is scheduled but
@@ -29,9 +35,9 @@ export function amount(value: unknown): number {
 export function unitValue(line: Partial<CartLine> | null | undefined): number {
   if (!line) return 0;
   const price = numeric(line.price);
-  if (price !== null) return price;
+  if (price !== null) return price > 0 ? price : 0;
   const sale = amount(line.sale_price);
-  return sale > 0 ? sale : amount(line.regular_price);
+  return sale > 0 ? sale : priceAmount(line.regular_price);
 }
 
 /** Units on a line: a whole number of at least 0, anything else 0. */

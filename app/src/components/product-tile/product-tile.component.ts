@@ -3,7 +3,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Price } from '../../pipes/price';
 import { DiscountBadgeComponent } from '../discount-badge/discount-badge.component';
 import { NO_IMAGE, SALE_ICON } from '../images';
-import { isSet } from '../product-values';
+import { isPrice, isSet } from '../product-values';
 
 /** The product fields a tile reads. */
 export interface TileProduct {
@@ -46,6 +46,9 @@ export class ProductTileComponent {
     return type === 'variable' || type === 'grouped';
   });
   protected readonly onSale = computed(() => isSet(this.product().sale_price));
+  /** A price below zero is no price: it is not shown. */
+  protected readonly priced = computed(() => isPrice(this.product().price));
+  protected readonly regularPriced = computed(() => isPrice(this.product().regular_price));
   protected readonly showsSaleIcon = computed(() => this.ranged() && this.product().on_sale === true);
   /** Name and price range as given; plain text is shown as text, which skips the sanitiser. */
   protected readonly text = computed(() => ({

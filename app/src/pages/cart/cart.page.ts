@@ -11,7 +11,7 @@ import { addIcons } from 'ionicons';
 import { arrowForward, closeCircle, heartOutline, trashOutline } from 'ionicons/icons';
 import { ButtonQuantityComponent } from '../../components/button-quantity/button-quantity.component';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs.component';
-import { NO_IMAGE } from '../../components/images';
+import { FallbackPictureDirective } from '../../components/fallback-picture/fallback-picture.directive';
 import { Price } from '../../pipes/price';
 import { TOAST } from '../../platform/ports';
 import { CouponRow, plainText, readCouponAnswer } from '../../service/calculator';
@@ -58,6 +58,7 @@ import { PageHeaderComponent } from '../../components/page-header/page-header.co
     Price,
     ButtonQuantityComponent,
     FooterTabsComponent,
+    FallbackPictureDirective,
   ],
   templateUrl: './cart.page.html',
   styleUrl: './cart.page.scss',
@@ -91,13 +92,10 @@ export class CartPage implements OnInit {
   private calculation = 0;
   private shown = false;
 
-  protected readonly noImage = NO_IMAGE;
   protected readonly attributes = lineAttributes;
   protected readonly titleCase = titleCase;
   protected readonly amount = amount;
   protected readonly priceAmount = priceAmount;
-  /** Picture addresses that did not load: their lines show the placeholder. */
-  private readonly brokenPictures = signal<ReadonlySet<string>>(new Set());
 
   constructor() {
     addIcons({
@@ -106,18 +104,6 @@ export class CartPage implements OnInit {
       'close-circle': closeCircle,
       'arrow-forward': arrowForward,
     });
-  }
-
-  /** The line's picture; the placeholder when it has none or it did not load. */
-  protected picture(line: CartLine): string {
-    const images: unknown = line.images;
-    return typeof images === 'string' && images !== '' && !this.brokenPictures().has(images) ? images : NO_IMAGE;
-  }
-
-  protected pictureFailed(line: CartLine): void {
-    const images: unknown = line.images;
-    if (typeof images !== 'string' || images === '' || this.brokenPictures().has(images)) return;
-    this.brokenPictures.update((broken) => new Set(broken).add(images));
   }
 
   ngOnInit(): void {

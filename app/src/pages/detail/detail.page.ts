@@ -39,7 +39,7 @@ import { ButtonQuantityComponent } from '../../components/button-quantity/button
 import { DiscountBadgeComponent } from '../../components/discount-badge/discount-badge.component';
 import { registerAppIcons } from '../../components/icons';
 import { IN_STOCK, NO_IMAGE, OUT_OF_STOCK } from '../../components/images';
-import { isSet, toNumber } from '../../components/product-values';
+import { isPrice, isSet, toNumber } from '../../components/product-values';
 import { StarStripComponent } from '../../components/star-strip/star-strip.component';
 import { SwipeDirective, swipeDirection, SwipeEvent } from '../../components/swipe/swipe.directive';
 import { ArrayJoin } from '../../pipes/array-join';
@@ -412,6 +412,8 @@ export class DetailPage implements OnInit {
         return this.toast('detail.out_of_quantity', String(outcome.available));
       case 'no-variation':
         return this.noVariation();
+      case 'no-price':
+        return this.toast('general.error');
       case 'individually':
         return this.toast(
           'detail.individually.before',
@@ -480,6 +482,11 @@ export class DetailPage implements OnInit {
     return isSet(value);
   }
 
+  /** A price below zero is no price: it is not shown. */
+  protected isPrice(value: unknown): boolean {
+    return isPrice(value);
+  }
+
   protected flag(value: unknown): boolean {
     return flag(value);
   }
@@ -489,7 +496,9 @@ export class DetailPage implements OnInit {
       .map((problem) =>
         problem.kind === 'stock'
           ? `${plainText(problem.title)} ${this.text('detail.out_of_quantity')}${problem.available}`
-          : `${this.text('detail.individually.before')}${plainText(problem.title)}${this.text('detail.individually.after')}`,
+          : problem.kind === 'no-price'
+            ? `${plainText(problem.title)} ${this.text('general.error')}`
+            : `${this.text('detail.individually.before')}${plainText(problem.title)}${this.text('detail.individually.after')}`,
       )
       .join('\n');
   }
