@@ -1,3 +1,4 @@
+import de from '../assets/i18n/de.json';
 import en from '../assets/i18n/en.json';
 import fr from '../assets/i18n/fr.json';
 
@@ -123,6 +124,7 @@ describe('the catalogues', () => {
   const catalogues: [string, unknown, string, 'ltr' | 'rtl'][] = [
     ['en', en, 'English', 'ltr'],
     ['fr', fr, 'Français', 'ltr'],
+    ['de', de, 'Deutsch', 'ltr'],
   ];
 
   it.each(catalogues)('%s has every English key, placeholder and setting, and nothing more', (_code, catalogue) => {
