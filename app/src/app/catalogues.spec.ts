@@ -1,5 +1,6 @@
 import de from '../assets/i18n/de.json';
 import en from '../assets/i18n/en.json';
+import es from '../assets/i18n/es.json';
 import fr from '../assets/i18n/fr.json';
 
 type Leaf = string | number | boolean | null;
@@ -125,6 +126,7 @@ describe('the catalogues', () => {
     ['en', en, 'English', 'ltr'],
     ['fr', fr, 'Français', 'ltr'],
     ['de', de, 'Deutsch', 'ltr'],
+    ['es', es, 'Español', 'ltr'],
   ];
 
   it.each(catalogues)('%s has every English key, placeholder and setting, and nothing more', (_code, catalogue) => {
