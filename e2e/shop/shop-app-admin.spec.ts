@@ -323,6 +323,7 @@ test("app settings: checked as the app takes them, refused ones kept, and the ap
   await page.getByLabel('Request time-out (milliseconds)').fill('5');
   await page.getByLabel('Open web addresses inside the app').uncheck();
   await page.getByLabel('Social page').fill('ftp://example.com/ambrel');
+  await page.getByLabel('Twitter page').fill('https://twitter.com/ambrel');
   await page.getByLabel('Google Analytics id').fill('G-AMBREL42');
   const notices = await save(page, 'Save the app settings');
   expect(notices).toEqual([
@@ -343,6 +344,8 @@ test("app settings: checked as the app takes them, refused ones kept, and the ap
     request_timeout: 30000,
     open_target_blank: false,
     social_page_url: 'https://www.facebook.com/',
+    twitter_page_url: 'https://twitter.com/ambrel',
+    google_page_url: '',
     google_analytics: 'G-AMBREL42',
   });
 
@@ -350,6 +353,12 @@ test("app settings: checked as the app takes them, refused ones kept, and the ap
   const served = (await (await fetch(new URL('assets/settings.json', shop.appUrl))).json()) as Record<string, unknown>;
   expect(served).toEqual(settings);
   const app = await openApp(browser);
+  // the footer has a button for each social page the shop set, and none for the others
+  await scrollThrough(app.page);
+  const footer = app.page.locator('page-home about-footer');
+  await expect(footer.getByRole('button', { name: 'Twitter' })).toBeVisible();
+  await expect(footer.getByRole('button', { name: 'Facebook' })).toBeVisible();
+  await expect(footer.getByRole('button', { name: 'Google' })).toHaveCount(0);
   // the latest products' screen asks for pages of the shop's size
   const asked = app.page.waitForRequest((request) => /getproduct\b.*post_per_page=6/.test(request.url()));
   await app.page.locator('page-home').getByRole('button', { name: 'View All' }).click();

@@ -161,6 +161,8 @@ final class ShopAppAdminTest extends TestCase
             'open_target_blank' => '0',
             'date_format' => '<script>',
             'social_page_url' => 'javascript:alert(1)',
+            'twitter_page_url' => ' https://twitter.com/ambrel ',
+            'google_page_url' => 'data:text/html,x',
             'google_analytics' => 'G-ABC123',
             'admob_ios_banner' => ['ca-app-pub-1234567890123456/1234567890'],
             'unknown_setting' => 'x',
@@ -170,9 +172,11 @@ final class ShopAppAdminTest extends TestCase
         self::assertFalse($read['values']['open_target_blank']);
         self::assertSame('dd/MM/yyyy', $read['values']['date_format']);
         self::assertSame('https://www.facebook.com/', $read['values']['social_page_url']);
+        self::assertSame('https://twitter.com/ambrel', $read['values']['twitter_page_url']);
+        self::assertSame('', $read['values']['google_page_url']);
         self::assertSame('G-ABC123', $read['values']['google_analytics']);
         self::assertSame(
-            ['request_timeout', 'date_format', 'admob_ios_banner', 'social_page_url'],
+            ['request_timeout', 'date_format', 'admob_ios_banner', 'social_page_url', 'google_page_url'],
             $read['refused']
         );
         self::assertSame(array_keys(AppSettings::DEFAULTS), array_keys($read['values']));

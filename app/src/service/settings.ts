@@ -15,8 +15,10 @@ export interface Settings {
   admob_android_interstitial: string;
   admob_ios_banner: string;
   admob_ios_interstitial: string;
-  /** The shop's social page, opened from the shop footer. */
+  /** The shop's social pages, opened from the shop footer (Facebook, Twitter, Google); empty: no button. */
   social_page_url: string;
+  twitter_page_url: string;
+  google_page_url: string;
   /** Reverse-geocoding service of the address form, and its key. */
   geocoding_url: string;
   geocoding_key: string;
@@ -36,6 +38,8 @@ export const DEFAULT_SETTINGS: Settings = {
   admob_ios_banner: '',
   admob_ios_interstitial: '',
   social_page_url: '',
+  twitter_page_url: '',
+  google_page_url: '',
   geocoding_url: 'https://maps.googleapis.com/maps/api/geocode/json',
   geocoding_key: '',
 };

@@ -28,6 +28,8 @@ final class AppSettings
         'admob_ios_banner' => '',
         'admob_ios_interstitial' => '',
         'social_page_url' => 'https://www.facebook.com/',
+        'twitter_page_url' => '',
+        'google_page_url' => '',
         'geocoding_url' => 'https://maps.googleapis.com/maps/api/geocode/json',
         'geocoding_key' => '',
     ];
@@ -68,7 +70,7 @@ final class AppSettings
             'google_analytics' => self::text($value, '/^(G-[A-Z0-9]{4,20}|UA-\d{4,10}-\d{1,4})?$/'),
             'admob_android_banner', 'admob_android_interstitial', 'admob_ios_banner', 'admob_ios_interstitial'
                 => self::text($value, '/^(ca-app-pub-\d{10,20}\/\d{6,12})?$/'),
-            'social_page_url', 'geocoding_url' => self::webAddress($value),
+            'social_page_url', 'twitter_page_url', 'google_page_url', 'geocoding_url' => self::webAddress($value),
             'geocoding_key' => self::text($value, '/^[A-Za-z0-9_-]{0,100}$/'),
             default => null,
         };

@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { createFakes, Fakes, provideFakePlatform } from '../../platform/testing/fakes';
 import { Config } from '../../service/config';
-import { DEFAULT_SETTINGS, SETTINGS } from '../../service/settings';
+import { DEFAULT_SETTINGS, Settings, SETTINGS } from '../../service/settings';
 import { settle } from '../testing/fake-stack';
 import { provideTestTexts, TEST_TEXTS } from '../testing/texts';
 import { AboutFooterComponent } from './about-footer.component';
@@ -10,13 +10,16 @@ describe('AboutFooterComponent', () => {
   let fakes: Fakes;
   let fixture: ComponentFixture<AboutFooterComponent>;
 
-  async function footer(texts: Record<string, string>, socialPage: string): Promise<void> {
+  async function footer(texts: Record<string, string>, pages: Partial<Settings>): Promise<void> {
     fakes = createFakes();
     TestBed.configureTestingModule({
       providers: [
         provideFakePlatform(fakes),
         provideTestTexts(TEST_TEXTS),
-        { provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, social_page_url: socialPage } },
+        {
+          provide: SETTINGS,
+          useValue: { ...DEFAULT_SETTINGS, ...pages },
+        },
       ],
     });
     TestBed.inject(Config).set('text_static', texts);
@@ -28,6 +31,10 @@ describe('AboutFooterComponent', () => {
   const lines = () =>
     Array.from(fixture.nativeElement.querySelectorAll('h2, p') as NodeListOf<HTMLElement>).map((el) => el.innerHTML);
   // the icon names the button (its label moves into the button's shadow part)
+  const shown = () =>
+    Array.from(fixture.nativeElement.querySelectorAll('.social ion-icon') as NodeListOf<HTMLElement>).map((icon) =>
+      icon.getAttribute('name'),
+    );
   const social = (label: 'Twitter' | 'Facebook' | 'Google') =>
     (fixture.nativeElement.querySelector(`ion-icon[name="icon-${label.toLowerCase()}"]`) as HTMLElement).closest(
       'ion-button',
@@ -41,14 +48,14 @@ describe('AboutFooterComponent', () => {
         ambrel_footer_email_domain: 'shop@example.com',
         ambrel_footer_copyright: '© <b>Ambrel</b>',
       },
-      '',
+      {},
     );
     expect(lines()).toEqual(['Contact details', '1 Shop Street', '', 'shop@example.com', '© <b>Ambrel</b>']);
   });
 
   it('renders server markup without running its scripts', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await footer({ ambrel_footer_address: '<img src="x" onerror="alert(1)"><script>alert(2)</script>Street' }, '');
+    await footer({ ambrel_footer_address: '<img src="x" onerror="alert(1)"><script>alert(2)</script>Street' }, {});
     const address = lines()[1]!;
     expect(address).toContain('Street');
     expect(address).not.toContain('onerror');
@@ -57,19 +64,35 @@ describe('AboutFooterComponent', () => {
     warn.mockRestore();
   });
 
-  it('opens the social page in the system browser from the Facebook button only', async () => {
-    await footer({}, 'https://facebook.com/ambrel');
-    social('Twitter').click();
+  it('opens each social page in the system browser from its own button', async () => {
+    await footer(
+      {},
+      {
+        social_page_url: 'https://facebook.com/ambrel',
+        twitter_page_url: ' https://twitter.com/ambrel ',
+        google_page_url: 'https://g.page/ambrel',
+      },
+    );
+    expect(shown()).toEqual(['icon-twitter', 'icon-facebook', 'icon-google']);
     social('Google').click();
+    social('Twitter').click();
     social('Facebook').click();
     await settle();
-    expect(fakes.systemBrowser.opened).toEqual(['https://facebook.com/ambrel']);
+    expect(fakes.systemBrowser.opened).toEqual([
+      'https://g.page/ambrel',
+      'https://twitter.com/ambrel',
+      'https://facebook.com/ambrel',
+    ]);
   });
 
-  it.each([[''], ['javascript:alert(1)'], ['ftp://example.com']])('opens nothing for the setting %j', async (url) => {
-    await footer({}, url);
-    social('Facebook').click();
-    await settle();
-    expect(fakes.systemBrowser.opened).toEqual([]);
+  it.each([
+    [{ social_page_url: 'https://facebook.com/ambrel' }, ['icon-facebook']],
+    [{ social_page_url: '', twitter_page_url: 'http://twitter.com/ambrel' }, ['icon-twitter']],
+    [{ social_page_url: 'javascript:alert(1)', google_page_url: 'ftp://example.com' }, []],
+    [{ social_page_url: '   ', twitter_page_url: 'https://', google_page_url: '' }, []],
+  ])('with the settings %j shows the buttons %j, a button without a web address left out', async (pages, icons) => {
+    await footer({}, pages);
+    expect(shown()).toEqual(icons);
+    expect(fixture.nativeElement.querySelector('.social') === null).toBe(icons.length === 0);
   });
 });
