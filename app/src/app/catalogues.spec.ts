@@ -1,3 +1,4 @@
+import ar from '../assets/i18n/ar.json';
 import de from '../assets/i18n/de.json';
 import en from '../assets/i18n/en.json';
 import es from '../assets/i18n/es.json';
@@ -127,6 +128,7 @@ describe('the catalogues', () => {
     ['fr', fr, 'Français', 'ltr'],
     ['de', de, 'Deutsch', 'ltr'],
     ['es', es, 'Español', 'ltr'],
+    ['ar', ar, 'العربية', 'rtl'],
   ];
 
   it.each(catalogues)('%s has every English key, placeholder and setting, and nothing more', (_code, catalogue) => {
