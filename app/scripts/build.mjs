@@ -29,7 +29,8 @@ function outputPath(list) {
 function preloadHome() {
   const main = readdirSync(www).find((name) => /^main-.*\.js$/.test(name));
   const code = readFileSync(join(www, main), 'utf8');
-  const home = /[`"']home[`"'],\(\)=>import\([`"']\.\/(chunk-[\w-]+\.js)[`"']\)/.exec(code)?.[1];
+  // the home screen's entry in app/screen-loaders.ts: home:()=>import("./chunk-….js")
+  const home = /\bhome:\(\)=>import\([`"']\.\/(chunk-[\w-]+\.js)[`"']\)/.exec(code)?.[1];
   if (!home) throw new Error("build: the home screen's file was not found in the main file; update scripts/build.mjs");
   const files = [];
   const queue = [home];
