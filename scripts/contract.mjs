@@ -11,6 +11,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const WORDPRESS_PORT = 8890;
 const DEMO_USER = 'demo';
 const DEMO_PASSWORD = 'ambrel-demo-2024';
+/** The per-minute limit of the rate-limit rows (contract/limits), run after the main suite. */
+const RATE_LIMIT = 5;
 
 const choice = process.argv[2] ?? 'both';
 if (!['demo', 'wordpress', 'both'].includes(choice)) {
@@ -38,7 +40,7 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
 process.on('exit', stopAll);
 
 /** The demo store server on a free port, over a fresh in-memory database. */
-async function startDemo(work) {
+async function startDemo(work, rateLimit = 100000) {
   const child = spawn(process.execPath, ['--import', 'tsx', join('src', 'server.ts')], {
     cwd: join(root, 'store-server'),
     env: {
@@ -47,7 +49,7 @@ async function startDemo(work) {
       PORT: '0',
       DB_PATH: ':memory:',
       JWT_SECRET_FILE: join(work, 'jwt-secret'),
-      RATE_LIMIT_MAX: '100000',
+      RATE_LIMIT_MAX: String(rateLimit),
       // the contract reads the mail the server sent from its test outbox
       STORE_FAULTS: '1',
       DEMO_USER,
@@ -78,7 +80,11 @@ async function startDemo(work) {
   child.stdout.removeAllListeners('data');
   child.stderr.removeAllListeners('data');
   child.stderr.on('data', (chunk) => process.stderr.write(chunk));
-  return { url, env: {} };
+  // the hostile rows sign tokens with the server's own secret
+  const env = { CONTRACT_JWT_SECRET_FILE: join(work, 'jwt-secret') };
+  // the rate-limit rows: a second demo server, with the limit it ships with lowered
+  const limited = async () => (await startDemo(mkdtempSync(join(work, 'limits-')), RATE_LIMIT)).url;
+  return { url, env, limited };
 }
 
 /**
@@ -92,16 +98,21 @@ async function startWordpress() {
   running.push(shop.stop);
   // the suite logs in and registers more often than a shopper: lift the per-minute limit for the run
   wpCli(shop.settings)(['option', 'update', 'ambrel_shop_rate_limit', '100000']);
-  return { url: shop.url, env: { CONTRACT_SHOP_DIR: dir }, errors: shop.errors };
+  // the rate-limit rows, after the suite: the same shop with a low limit
+  const limited = async () => {
+    wpCli(shop.settings)(['option', 'update', 'ambrel_shop_rate_limit', String(RATE_LIMIT)]);
+    return shop.url;
+  };
+  return { url: shop.url, env: { CONTRACT_SHOP_DIR: dir }, errors: shop.errors, limited };
 }
 
-function runVitest(server, url, env, report) {
+function runVitest(server, url, env, report, config = 'vitest.config.ts') {
   const vitest = join(root, 'node_modules', 'vitest', 'vitest.mjs');
   const args = [
     vitest,
     'run',
     '--config',
-    join(root, 'contract', 'vitest.config.ts'),
+    join(root, 'contract', config),
     '--reporter=default',
     '--reporter=json',
     `--outputFile.json=${report}`,
@@ -146,6 +157,18 @@ function summary(report) {
   };
 }
 
+/** The counts of two runs of one server as one. */
+function merged(first, second) {
+  if (!first || !second) return first ?? second;
+  return {
+    passed: first.passed + second.passed,
+    failed: first.failed + second.failed,
+    skipped: first.skipped + second.skipped,
+    failedRows: [...first.failedRows, ...second.failedRows],
+    fileErrors: [...first.fileErrors, ...second.fileErrors],
+  };
+}
+
 const servers = choice === 'both' ? ['demo', 'wordpress'] : [choice];
 const titles = { demo: 'demo store server', wordpress: 'WordPress shop' };
 const results = [];
@@ -157,12 +180,17 @@ for (const server of servers) {
   let result;
   try {
     console.log(`\n== contract: ${titles[server]}`);
-    const { url, env, errors } = server === 'demo' ? await startDemo(work) : await startWordpress();
+    const { url, env, errors, limited } = server === 'demo' ? await startDemo(work) : await startWordpress();
     console.log(`${titles[server]} at ${url} (started in ${((Date.now() - started) / 1000).toFixed(1)} s)`);
     const report = join(work, 'report.json');
     const ran = Date.now();
-    const code = await runVitest(server, url, env, report);
-    const counts = summary(report);
+    const suiteCode = await runVitest(server, url, env, report);
+    console.log(`\n== contract: ${titles[server]}, rate limits at ${RATE_LIMIT} a minute`);
+    const limitsReport = join(work, 'limits-report.json');
+    const limitsEnv = { ...env, CONTRACT_RATE_LIMIT: String(RATE_LIMIT) };
+    const limitsCode = await runVitest(server, await limited(), limitsEnv, limitsReport, 'vitest.limits.config.ts');
+    const code = suiteCode || limitsCode;
+    const counts = merged(summary(report), summary(limitsReport));
     result = { server, code, seconds: (Date.now() - ran) / 1000, counts, serverErrors: errors ?? [] };
   } catch (error) {
     result = { server, code: 1, seconds: (Date.now() - started) / 1000, counts: null, problem: error.message };

@@ -310,9 +310,8 @@ function firstPlaced(visited: string[]): string | null {
   return null;
 }
 
-/** Opens the checkout page of a key in a fresh in-app browser and places the order there. */
-export function placeOrder(key: string, payment?: string): Promise<Placed> {
-  const jar = new CookieJar();
+/** Opens the checkout page of a key in an in-app browser (a fresh one unless given) and places the order there. */
+export function placeOrder(key: string, payment?: string, jar = new CookieJar()): Promise<Placed> {
   return SERVER === 'demo' ? placeOnDemoPage(key, payment, jar) : placeOnWooCommercePage(key, payment, jar);
 }
 

@@ -63,9 +63,11 @@ export async function send(url: string, init: RequestInit = {}, jar?: CookieJar)
  * calls that keep them.
  */
 export class Shopper {
-  readonly jar = new CookieJar();
-
-  constructor(public token: string | null = null) {}
+  /** `jar`: another browser's cookies, for a shopper who holds them. */
+  constructor(
+    public token: string | null = null,
+    readonly jar = new CookieJar(),
+  ) {}
 
   /** One of the app's calls; a call made "always" with a token goes without one when there is none. */
   call(name: CallName, request: CallRequest = {}): Promise<Answer> {

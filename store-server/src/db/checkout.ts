@@ -104,25 +104,42 @@ export function storeCheckout(db: Database, userId: number | null, data: Checkou
   return key;
 }
 
+/** How long a data key opens the checkout, as on the shop plug-in. */
+export const CHECKOUT_KEY_SECONDS = 2 * 60 * 60;
+
 export interface CheckoutSession {
   data_key: string;
   user_id: number | null;
   data: CheckoutData;
   order_id: number | null;
+  created_at: string;
 }
 
 export function findCheckout(db: Database, key: string): CheckoutSession | undefined {
   const row = db
-    .prepare('SELECT data_key, user_id, payload, order_id FROM checkout_sessions WHERE data_key = ?')
-    .get(key) as { data_key: string; user_id: number | null; payload: string; order_id: number | null } | undefined;
+    .prepare('SELECT data_key, user_id, payload, order_id, created_at FROM checkout_sessions WHERE data_key = ?')
+    .get(key) as
+    | { data_key: string; user_id: number | null; payload: string; order_id: number | null; created_at: string }
+    | undefined;
   return (
     row && {
       data_key: row.data_key,
       user_id: row.user_id,
       order_id: row.order_id,
+      created_at: row.created_at,
       data: JSON.parse(row.payload) as CheckoutData,
     }
   );
+}
+
+/** Why a stored key no longer opens its checkout (placed, or older than its lifetime), or null. */
+export function closedCheckout(session: CheckoutSession, now: Date): { status: number; message: string } | null {
+  if (session.order_id !== null) return { status: 410, message: 'This order has already been placed.' };
+  const created = Date.parse(session.created_at);
+  if (!(now.getTime() - created < CHECKOUT_KEY_SECONDS * 1000)) {
+    return { status: 410, message: 'This checkout link has expired.' };
+  }
+  return null;
 }
 
 export type PlaceResult =
@@ -136,7 +153,8 @@ export function placeOrder(db: Database, key: string, paymentMethod: string | un
   return db.transaction((): PlaceResult => {
     const session = findCheckout(db, key);
     if (!session) return { ok: false, status: 404, message: 'This checkout link is not valid.' };
-    if (session.order_id !== null) return { ok: false, status: 410, message: 'This order has already been placed.' };
+    const closed = closedCheckout(session, now);
+    if (closed) return { ok: false, ...closed };
     const data = { ...session.data, payment_method: paymentMethod || session.data.payment_method };
     const q = quoteFor(db, data, now);
     const problem = orderProblem(db, data, q);

@@ -54,6 +54,25 @@ export function findUserByLogin(db: Database, login: string): UserRow | undefine
     .get(login, login, login) as UserRow | undefined;
 }
 
+/**
+ * The id of the next account. Ids are never handed out twice: a deleted account's id stays
+ * retired (SQLite would reuse the highest one), so a login token that names it opens nothing again.
+ */
+export function nextUserId(db: Database): number {
+  const highest = (db.prepare('SELECT MAX(id) AS id FROM users').get() as { id: number | null }).id ?? 0;
+  const retired = db.prepare("SELECT value FROM settings WHERE key = 'retired_user_id'").get() as
+    { value: string } | undefined;
+  return Math.max(highest, Number(retired?.value ?? 0) || 0) + 1;
+}
+
+/** Keeps a deleted account's id from being given to a new account. */
+export function retireUserId(db: Database, id: number): void {
+  db.prepare(
+    `INSERT INTO settings (key, value) VALUES ('retired_user_id', ?)
+     ON CONFLICT(key) DO UPDATE SET value = MAX(CAST(value AS INTEGER), CAST(excluded.value AS INTEGER))`,
+  ).run(String(id));
+}
+
 export function emailTaken(db: Database, email: string, exceptUserId = 0): boolean {
   return db.prepare('SELECT 1 FROM users WHERE email = ? AND id != ?').get(email, exceptUserId) !== undefined;
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { findCheckout, placeOrder, quoteFor } from '../db/checkout.ts';
+import { closedCheckout, findCheckout, placeOrder, quoteFor } from '../db/checkout.ts';
 import { currencyFormat } from '../db/catalog.ts';
 import { orderRecord, type OrderRow } from '../db/orders.ts';
 import { amountHtml } from '../shop/price-html.ts';
@@ -55,7 +55,8 @@ export default async function pages(app: FastifyInstance, opts: { frameAncestors
   function checkoutPage(reply: FastifyReply, key: string, status = 200, problem?: string) {
     const session = findCheckout(db, key);
     if (!session) return errorPage(reply, 404, 'This checkout link is not valid.');
-    if (session.order_id !== null) return errorPage(reply, 410, 'This order has already been placed.');
+    const closed = closedCheckout(session, app.shop.now());
+    if (closed) return errorPage(reply, closed.status, closed.message);
     const data = session.data;
     const q = quoteFor(db, data, app.shop.now());
     const shipping = q.shipping.find((s) => s.id === data.shipping_method);

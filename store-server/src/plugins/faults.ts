@@ -128,6 +128,33 @@ async function faults(app: FastifyInstance): Promise<void> {
 
   app.get('/__faults/log', async () => log);
 
+  // a checkout data key made older, as if that much time had passed since "Confirm"
+  app.post(
+    '/__faults/checkout-age',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['data_key', 'seconds'],
+          additionalProperties: false,
+          properties: {
+            data_key: { type: 'string', maxLength: 64 },
+            seconds: { type: 'integer', minimum: 1, maximum: 365 * 24 * 3600 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { data_key: key, seconds } = request.body as { data_key: string; seconds: number };
+      const row = app.shop.db.prepare('SELECT created_at FROM checkout_sessions WHERE data_key = ?').get(key) as
+        { created_at: string } | undefined;
+      if (!row) return reply.code(404).send({ code: 'not_found', message: 'No such data key.' });
+      const aged = new Date(Date.parse(row.created_at) - seconds * 1000).toISOString();
+      app.shop.db.prepare('UPDATE checkout_sessions SET created_at = ? WHERE data_key = ?').run(aged, key);
+      return { result: 'success', created_at: aged };
+    },
+  );
+
   // the mail the server has "sent" (reset links, contact messages), oldest first
   app.get('/__faults/outbox', async () =>
     app.shop.db.prepare('SELECT kind, recipient, reply_to, subject, body FROM outbox ORDER BY id').all(),

@@ -2,12 +2,29 @@ import type { FastifyInstance } from 'fastify';
 import { badRequest } from '../../http-error.ts';
 import { isEmail } from '../../shop/validate.ts';
 
+/**
+ * The sender's name as a header's display name: control characters become spaces, quotes,
+ * backslashes, angle brackets, commas and semicolons go, and a name with any other special
+ * character (a colon, an @) is quoted, so it can neither end the header nor add an address.
+ */
+export function displayName(name: string): string {
+  const plain = name
+    // eslint-disable-next-line no-control-regex -- the control characters are what goes
+    .replace(/[\x00-\x1f\x7f]+/g, ' ')
+    .replace(/["\\<>,;]+/g, ' ')
+    .replace(/\s{2,}/g, ' ')
+    .trim();
+  return /^[A-Za-z0-9!#$%&'*+\-/=?^_`{|}~ \u0080-\uffff]*$/.test(plain) ? plain : `"${plain}"`;
+}
+
 export default async function contact(app: FastifyInstance): Promise<void> {
   const { db } = app.shop;
 
   app.post(
     '/contactus/sendmail',
     {
+      // each message is a mail to the shop: limited per address like the login and registration
+      config: { rateLimit: app.authRateLimit },
       schema: {
         body: {
           type: 'object',
@@ -38,8 +55,9 @@ export default async function contact(app: FastifyInstance): Promise<void> {
       ).run(
         'contact',
         shopEmail,
-        `${name.replace(/[\r\n<>"]/g, '')} <${email}>`,
-        `[Ambrel contact] ${subject.replace(/[\r\n]+/g, ' ')}`,
+        `${displayName(name)} <${email}>`.trim(),
+        // eslint-disable-next-line no-control-regex -- no control character can end the header
+        `[Ambrel contact] ${subject.replace(/[\x00-\x1f\x7f]+/g, ' ')}`,
         message,
         app.shop.now().toISOString(),
       );

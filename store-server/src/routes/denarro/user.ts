@@ -1,6 +1,14 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { emailTaken, findUserById, findUserByLogin, namesOnSave, userRecord } from '../../db/users.ts';
+import {
+  emailTaken,
+  findUserById,
+  findUserByLogin,
+  namesOnSave,
+  nextUserId,
+  retireUserId,
+  userRecord,
+} from '../../db/users.ts';
 import { badRequest, HttpError, notFound } from '../../http-error.ts';
 import { hashPassword, verifyPassword } from '../../shop/auth.ts';
 import { decodeAvatar } from '../../shop/avatar.ts';
@@ -112,10 +120,19 @@ export default async function user(app: FastifyInstance): Promise<void> {
       const displayName = savedName(b['display_name'] ?? '') || `${firstName} ${lastName}`.trim() || username;
       const info = db
         .prepare(
-          `INSERT INTO users (username, email, password_hash, first_name, last_name, display_name, registered_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO users (id, username, email, password_hash, first_name, last_name, display_name, registered_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(username, email, hash, firstName, lastName, displayName, app.shop.now().toISOString().slice(0, 19));
+        .run(
+          nextUserId(db),
+          username,
+          email,
+          hash,
+          firstName,
+          lastName,
+          displayName,
+          app.shop.now().toISOString().slice(0, 19),
+        );
       reply.code(201);
       return { result: 'success', message: 'Registration complete.', user_id: Number(info.lastInsertRowid) };
     },
@@ -200,6 +217,7 @@ export default async function user(app: FastifyInstance): Promise<void> {
         db.prepare('DELETE FROM user_avatars WHERE user_id = ?').run(userId);
         db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(userId);
         db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+        retireUserId(db, userId);
       })();
       return { result: 'success', message: 'Your account has been deleted.' };
     },
