@@ -80,6 +80,13 @@ describe('checkAdd', () => {
     ],
     ['variable without a match', request({ type: 'variable' }, { variation: 0 }), 'no-variation'],
     ['variable before any match', request({ type: 'variable' }), 'no-variation'],
+    ['a price below zero is refused', request({ price: '-5' }), 'no-price'],
+    [
+      'a matched variation priced below zero is refused',
+      request({ type: 'variable', price: -1 }, { variation: 7 }),
+      'no-price',
+    ],
+    ['a price of 0 passes', request({ price: '0' }), 'line'],
   ])('%s', (_name, input, kind, detail) => {
     const check = checkAdd(input);
     expect(check.kind).toBe(kind);
@@ -196,12 +203,14 @@ describe('addGrouped', () => {
       child(3, { sold_individually: true }),
       child(4, { type: 'variable', quantity: 1 }),
       child(5, { quantity: 0 }),
+      child(6, { price: '-5', quantity: 2 }),
     ]);
     expect(outcome.problems).toEqual([
       { kind: 'stock', title: 'Child 2', available: 5 },
       { kind: 'individually', title: 'Child 3' },
+      { kind: 'no-price', title: 'Child 6' },
     ]);
-    expect(outcome.children.map((c) => c.quantity)).toEqual([1, 6, 1, 1, 0]);
+    expect(outcome.children.map((c) => c.quantity)).toEqual([1, 6, 1, 1, 0, 2]);
     const cart = records.value as CartRecord;
     expect(Object.keys(cart).sort()).toEqual(['1', '3']);
     expect(cart['1']).toEqual({

@@ -8,6 +8,8 @@ describe('the money rule', () => {
     ['no price, empty sale price: the regular price', { price: '', sale_price: '', regular_price: '8' }, 8],
     ['no price, sale price "0": the regular price', { price: 'n/a', sale_price: '0', regular_price: '8' }, 8],
     ['nothing that is a number', { price: 'x', sale_price: 'y', regular_price: 'z' }, 0],
+    ['a price below zero counts 0', { price: '-5', sale_price: '', regular_price: '8' }, 0],
+    ['no price and a regular price below zero counts 0', { price: '', sale_price: '', regular_price: -8 }, 0],
   ])('%s', (_name, line, expected) => {
     expect(unitValue(line)).toBe(expected);
   });
@@ -18,6 +20,7 @@ describe('the money rule', () => {
     ['two lines', { '12': { quantity: 2, price: '5' }, '7_3': { quantity: 1, price: '10' } }, 3, 20],
     ['a quantity written as text', { '1': { quantity: '4', price: '1.25' } }, 4, 5],
     ['lines that are not records', { '1': null, '2': 'x', '3': { quantity: 1, price: 6 } }, 1, 6],
+    ['a line priced below zero', { '1': { quantity: 2, price: '-5' }, '2': { quantity: 1, price: '10' } }, 3, 10],
   ])('%s: %d units worth %d', (_name, cart, count, total) => {
     expect(cartSummary(cart)).toEqual({ count, total });
   });

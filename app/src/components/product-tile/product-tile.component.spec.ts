@@ -58,6 +58,16 @@ describe('ProductTileComponent', () => {
     expect(text(el, '.current')).toBe('$80.00');
   });
 
+  it.each<[string, Partial<TileProduct>, string | null, string | null]>([
+    ['a price below zero', { price: '-5', sale_price: '' }, null, null],
+    ['a sale price below zero', { price: '-5', sale_price: '-5' }, null, null],
+    ['a regular price below zero', { price: '60', regular_price: '-80' }, '$60.00', null],
+  ])('shows no price for %s, and no discount', async (_name, prices, current, regular) => {
+    const el = await tile({ ...simple, ...prices });
+    expect([text(el, '.current'), text(el, 'del.regular')]).toEqual([current, regular]);
+    expect(text(el, 'discount-badge') ?? '').toBe('');
+  });
+
   it('shows 0 for a price that is not a number', async () => {
     const el = await tile({ ...simple, sale_price: '', price: 'call us' });
     expect(text(el, '.current')).toBe('$0.00');

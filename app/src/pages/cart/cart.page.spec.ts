@@ -131,9 +131,22 @@ describe('CartPage', () => {
       'https://shop/p.svg',
       'assets/images/no-image.svg',
     ]);
+    // an address that does not load gets the placeholder too
+    element.querySelector('.line img')!.dispatchEvent(new Event('error'));
+    fixture.detectChanges();
+    expect(element.querySelector('.line img')?.getAttribute('src')).toBe('assets/images/no-image.svg');
     expect(
       Array.from(element.querySelectorAll('.line')).map((line) => line.querySelector('button-quantity') !== null),
     ).toEqual([false, true]);
+  });
+
+  it('shows and counts a line priced below zero as 0', async () => {
+    await open({
+      cart: { '12': { ...LINE, price: '-5', regular_price: '-5', quantity: 2 }, '7': { ...LINE, idCart: '7', id: 7 } },
+    });
+    const prices = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('.line .prices b'));
+    expect(prices.map((b) => b.textContent?.trim())).toEqual(['$10.00', '$0.00']);
+    expect(page['total']()).toBe(10);
   });
 
   it('sends the lines and the stored codes, and applies only the answer of the latest call', async () => {

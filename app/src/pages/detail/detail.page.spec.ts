@@ -45,6 +45,7 @@ class FakeCore {
 
 const TEXTS = {
   ...TEST_TEXTS,
+  general: { ...TEST_TEXTS.general, error: 'An error occurred, please try again later.' },
   detail: {
     add: 'Add successfully',
     outStock: 'Out of stock',
@@ -243,6 +244,17 @@ describe('DetailPage', () => {
     expect(page.detail()?.price).toBe('50.00');
     await page.addToCart();
     expect(texts()).toEqual(["Haven't variation you choose", "Haven't variation you choose"]);
+    expect(await fakes.store.get('cart')).toBeNull();
+  });
+
+  it('shows no price for a price below zero and refuses the add with the general failure text', async () => {
+    await load({ ...dress, type: 'simple', price: '-5', regular_price: '-5', variations: [] });
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.querySelector('h1.name')?.textContent).toBe('Dress');
+    expect(el.querySelector('.price-line')).toBeNull();
+    expect(el.querySelector('.line-total')?.textContent).toBe('');
+    await page.addToCart();
+    expect(texts()).toEqual(['An error occurred, please try again later.']);
     expect(await fakes.store.get('cart')).toBeNull();
   });
 
