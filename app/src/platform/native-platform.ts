@@ -1,21 +1,4 @@
-import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
-import {
-  ADS,
-  ANALYTICS,
-  DEVICE,
-  GEOLOCATION,
-  IN_APP_BROWSER,
-  KEY_VALUE,
-  NETWORK,
-  PHOTO_LIBRARY,
-  PHOTO_VIEWER,
-  PUSH,
-  SHARE,
-  SPLASH_SCREEN,
-  STATUS_BAR,
-  SYSTEM_BROWSER,
-  TOAST,
-} from './ports';
+import { EnvironmentProviders } from '@angular/core';
 import { PreferencesStore } from './preferences-store';
 import { OverlayPhotoViewer } from './photo-viewer';
 import { CapacitorDevice } from './native/capacitor-device';
@@ -33,24 +16,25 @@ import {
   CapacitorSystemBrowser,
   CapacitorToast,
 } from './native/capacitor-services';
+import { platformProviders } from './wiring';
 
 /** The device adapters of the phone app: Capacitor's plugins. */
 export function nativePlatform(): EnvironmentProviders {
-  return makeEnvironmentProviders([
-    { provide: KEY_VALUE, useClass: PreferencesStore },
-    { provide: PHOTO_VIEWER, useClass: OverlayPhotoViewer },
-    { provide: DEVICE, useClass: CapacitorDevice },
-    { provide: NETWORK, useClass: CapacitorNetwork },
-    { provide: TOAST, useClass: CapacitorToast },
-    { provide: IN_APP_BROWSER, useClass: CapacitorInAppBrowser },
-    { provide: SYSTEM_BROWSER, useClass: CapacitorSystemBrowser },
-    { provide: SHARE, useClass: CapacitorShare },
-    { provide: PHOTO_LIBRARY, useClass: CapacitorPhotoLibrary },
-    { provide: GEOLOCATION, useClass: CapacitorGeolocation },
-    { provide: STATUS_BAR, useClass: CapacitorStatusBar },
-    { provide: SPLASH_SCREEN, useClass: CapacitorSplashScreen },
-    { provide: PUSH, useClass: OneSignalPush },
-    { provide: ADS, useClass: AdMobAds },
-    { provide: ANALYTICS, useClass: FirebaseAnalytics },
-  ]);
+  return platformProviders({
+    KEY_VALUE: { useClass: PreferencesStore },
+    PHOTO_VIEWER: { useClass: OverlayPhotoViewer },
+    DEVICE: { useClass: CapacitorDevice },
+    NETWORK: { useClass: CapacitorNetwork },
+    TOAST: { useClass: CapacitorToast },
+    IN_APP_BROWSER: { useClass: CapacitorInAppBrowser },
+    SYSTEM_BROWSER: { useClass: CapacitorSystemBrowser },
+    SHARE: { useClass: CapacitorShare },
+    PHOTO_LIBRARY: { useClass: CapacitorPhotoLibrary },
+    GEOLOCATION: { useClass: CapacitorGeolocation },
+    STATUS_BAR: { useClass: CapacitorStatusBar },
+    SPLASH_SCREEN: { useClass: CapacitorSplashScreen },
+    PUSH: { useClass: OneSignalPush },
+    ADS: { useClass: AdMobAds },
+    ANALYTICS: { useClass: FirebaseAnalytics },
+  });
 }

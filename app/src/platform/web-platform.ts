@@ -1,22 +1,5 @@
-import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { EnvironmentProviders, inject } from '@angular/core';
 import { Dialogs } from '../service/dialogs';
-import {
-  ADS,
-  ANALYTICS,
-  DEVICE,
-  GEOLOCATION,
-  IN_APP_BROWSER,
-  KEY_VALUE,
-  NETWORK,
-  PHOTO_LIBRARY,
-  PHOTO_VIEWER,
-  PUSH,
-  SHARE,
-  SPLASH_SCREEN,
-  STATUS_BAR,
-  SYSTEM_BROWSER,
-  TOAST,
-} from './ports';
 import { OverlayPhotoViewer } from './photo-viewer';
 import { WebDevice } from './web/web-device';
 import { WebKeyValue } from './web/web-key-value';
@@ -28,28 +11,30 @@ import { WebShare } from './web/web-share';
 import { WebPhotoLibrary } from './web/web-photo-library';
 import { WebGeolocation } from './web/web-geolocation';
 import { WebAds, WebAnalytics, WebPush, WebSplashScreen, WebStatusBar } from './web/web-noop';
+import { platformProviders } from './wiring';
 
 /** The device adapters of a browser. */
 export function webPlatform(): EnvironmentProviders {
-  return makeEnvironmentProviders([
-    { provide: KEY_VALUE, useFactory: () => new WebKeyValue() },
-    { provide: PHOTO_VIEWER, useClass: OverlayPhotoViewer },
-    { provide: DEVICE, useClass: WebDevice },
-    { provide: NETWORK, useClass: WebNetwork },
-    {
-      provide: TOAST,
-      useFactory: (dialogs: Dialogs) => new WebToast((options) => dialogs.toast(options)),
-      deps: [Dialogs],
+  return platformProviders({
+    KEY_VALUE: { useFactory: () => new WebKeyValue() },
+    PHOTO_VIEWER: { useClass: OverlayPhotoViewer },
+    DEVICE: { useClass: WebDevice },
+    NETWORK: { useClass: WebNetwork },
+    TOAST: {
+      useFactory: () => {
+        const dialogs = inject(Dialogs);
+        return new WebToast((options) => dialogs.toast(options));
+      },
     },
-    { provide: IN_APP_BROWSER, useClass: WebInAppBrowser },
-    { provide: SYSTEM_BROWSER, useClass: WebSystemBrowser },
-    { provide: SHARE, useClass: WebShare },
-    { provide: PHOTO_LIBRARY, useClass: WebPhotoLibrary },
-    { provide: GEOLOCATION, useClass: WebGeolocation },
-    { provide: STATUS_BAR, useClass: WebStatusBar },
-    { provide: SPLASH_SCREEN, useClass: WebSplashScreen },
-    { provide: PUSH, useClass: WebPush },
-    { provide: ADS, useClass: WebAds },
-    { provide: ANALYTICS, useClass: WebAnalytics },
-  ]);
+    IN_APP_BROWSER: { useClass: WebInAppBrowser },
+    SYSTEM_BROWSER: { useClass: WebSystemBrowser },
+    SHARE: { useClass: WebShare },
+    PHOTO_LIBRARY: { useClass: WebPhotoLibrary },
+    GEOLOCATION: { useClass: WebGeolocation },
+    STATUS_BAR: { useClass: WebStatusBar },
+    SPLASH_SCREEN: { useClass: WebSplashScreen },
+    PUSH: { useClass: WebPush },
+    ADS: { useClass: WebAds },
+    ANALYTICS: { useClass: WebAnalytics },
+  });
 }
