@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { FakeStack } from '../../components/testing/fake-stack';
 import { provideTestTexts, TEST_TEXTS } from '../../components/testing/texts';
 import { createFakes, Fakes, provideFakePlatform } from '../../platform/testing/fakes';
@@ -32,8 +33,14 @@ describe('OrderPage', () => {
   let stack: FakeStack;
   let fixture: ComponentFixture<OrderPage>;
   let page: OrderPage;
+  /** The height the drawn list reaches; the screen is 600 high. */
+  let listHeight: number;
 
   beforeEach(() => {
+    listHeight = 1000;
+    vi.spyOn(IonContent.prototype, 'getScrollElement').mockImplementation(async () => {
+      return { scrollHeight: Math.max(listHeight, 600), clientHeight: 600 } as HTMLElement;
+    });
     fakes = createFakes();
     core = new FakeCore();
     open = [];
@@ -145,6 +152,38 @@ describe('OrderPage', () => {
       'Server & database busy',
       'An error occurred, please try again later.',
     ]);
+  });
+
+  it('asks for further pages while the list is too short to scroll, until the server has no more', async () => {
+    fakes.store.data.set('login', JSON.stringify({ token: 't' }));
+    listHeight = 300;
+    await show();
+    await answer(ok(orders(1, 3)));
+    expect(open.map((request) => request.page)).toEqual([2]);
+    await answer(ok(orders(4, 2)));
+    expect(open.map((request) => request.page)).toEqual([3]);
+    await answer(ok([]));
+    expect(open).toEqual([]);
+    expect([ids().length, page.over()]).toEqual([5, true]);
+    expect((fixture.nativeElement as HTMLElement).querySelector('ion-infinite-scroll')).toBeNull();
+  });
+
+  it('stops asking once the list fills the screen, and after a failed page', async () => {
+    fakes.store.data.set('login', JSON.stringify({ token: 't' }));
+    listHeight = 300;
+    await show();
+    await answer(ok(orders(1, 3)));
+    listHeight = 900;
+    await answer(ok(orders(4, 10)));
+    expect(open).toEqual([]);
+    expect([ids().length, page.over(), page.page]).toEqual([13, false, 3]);
+
+    listHeight = 300;
+    void page.doRefresh(spinnerEvent());
+    await answer(ok(orders(1, 3)));
+    await answer({ ok: false, status: 500, message: null, error: null });
+    expect(open).toEqual([]);
+    expect([ids().length, page.over(), page.page]).toEqual([3, false, 2]);
   });
 
   it('shows nothing of its own when the login was refused (the login screen follows)', async () => {

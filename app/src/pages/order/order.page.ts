@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  Injector,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -55,6 +63,7 @@ export class OrderPage {
   private readonly toast = inject(TOAST);
   private readonly translate = inject(TranslateService);
   private readonly content = viewChild(IonContent);
+  private readonly injector = inject(Injector);
 
   /** The orders shown; null until the first answer. */
   readonly data = signal<Order[] | null>(null);
@@ -88,14 +97,7 @@ export class OrderPage {
   }
 
   async load(event: InfiniteScrollCustomEvent): Promise<void> {
-    const version = this.version;
-    const page = this.page;
-    const list = await this.getData(true, page);
-    if (list !== null && version === this.version) {
-      if (list.length === 0) this.over.set(true);
-      else this.page = page + 1;
-      this.data.update((orders) => [...(orders ?? []), ...list]);
-    }
+    if (await this.more()) await this.fill();
     await event.target.complete();
   }
 
@@ -140,5 +142,38 @@ export class OrderPage {
     this.over.set(false);
     this.data.set(list);
     void this.content()?.scrollToTop(0);
+    await this.fill();
+  }
+
+  /** The next page appended; false when it failed or a reload began meanwhile. */
+  private async more(): Promise<boolean> {
+    const version = this.version;
+    const page = this.page;
+    const list = await this.getData(true, page);
+    if (list === null || version !== this.version) return false;
+    if (list.length === 0) this.over.set(true);
+    else this.page = page + 1;
+    this.data.update((orders) => [...(orders ?? []), ...list]);
+    return true;
+  }
+
+  /**
+   * Further pages are asked for on scrolling to the end; a list too short to scroll asks for
+   * them itself until it fills the screen or the server has no more.
+   */
+  private async fill(): Promise<void> {
+    const version = this.version;
+    while (!this.over() && version === this.version && !(await this.fillsScreen())) {
+      if (!(await this.more())) return;
+    }
+  }
+
+  /** Whether the list, once drawn, reaches below the screen's end. */
+  private async fillsScreen(): Promise<boolean> {
+    await new Promise<void>((drawn) => afterNextRender(() => drawn(), { injector: this.injector }));
+    const content = this.content();
+    if (!content) return true;
+    const scroller = await content.getScrollElement().catch(() => null);
+    return scroller === null || scroller.scrollHeight > scroller.clientHeight;
   }
 }
