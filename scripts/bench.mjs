@@ -1,7 +1,8 @@
 // npm run bench: figures of the production build and of the demo shop, printed as a table.
 // Each figure lives in its own module under bench/; `--lighthouse` adds the Lighthouse comparison.
-// `--www <name>=<folder>` (repeatable) measures those builds instead of app/www, side by side, so
-// another commit's build can be compared in the same session; `--only <a,b>` runs those sections:
+// `--www <name>=<folder>[@<tree>]` (repeatable) measures those builds instead of app/www, side by
+// side, each served by the demo store server of its own tree when given, so another commit's build
+// can be compared in the same session; `--only <a,b>` runs those sections:
 // sizes, server, orders, check, variation, order-by, listing, purchase, memory, lighthouse,
 // repeat, lighthouse-devtools, wordpress.
 import { execFileSync } from 'node:child_process';
@@ -32,12 +33,12 @@ const given = argv.flatMap((arg, i) =>
 );
 const targets = given.length
   ? given.map((spec) => {
+      // name=folder, or name=folder@tree to serve it with that tree's demo store server (its own headers)
       const at = spec.indexOf('=');
-      return at > 0
-        ? { name: spec.slice(0, at), www: resolve(spec.slice(at + 1)) }
-        : { name: spec, www: resolve(spec) };
+      const [folder, tree] = (at > 0 ? spec.slice(at + 1) : spec).split('@');
+      return { name: at > 0 ? spec.slice(0, at) : folder, www: resolve(folder), root: tree ? resolve(tree) : root };
     })
-  : [{ name: 'app', www: join(root, 'app', 'www') }];
+  : [{ name: 'app', www: join(root, 'app', 'www'), root }];
 const onlyAt = argv.findIndex((arg) => arg === '--only' || arg.startsWith('--only='));
 const only = onlyAt < 0 ? null : (argv[onlyAt].includes('=') ? argv[onlyAt].slice(7) : argv[onlyAt + 1]).split(',');
 const flag = (name) => argv.includes(`--${name}`);
@@ -74,14 +75,14 @@ for (const t of targets)
 const benchPassword = randomBytes(12).toString('hex');
 const started = Date.now();
 // the native apps' origins, for the shop check below
-const server = await startStoreServer(root, www, {
+const server = await startStoreServer(targets[0].root, www, {
   DEMO_PASSWORD: benchPassword,
   CORS_ORIGINS: 'capacitor://localhost,https://localhost',
 });
 const { url } = server;
 // one demo shop for each further build
 const servers = [server];
-for (const t of targets.slice(1)) servers.push(await startStoreServer(root, t.www, { DEMO_PASSWORD: benchPassword }));
+for (const t of targets.slice(1)) servers.push(await startStoreServer(t.root, t.www, { DEMO_PASSWORD: benchPassword }));
 const label = (i, name) => (targets.length > 1 || given.length ? targets[i].name : name);
 try {
   if (run('server')) {

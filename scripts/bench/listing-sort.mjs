@@ -32,10 +32,13 @@ export async function listingSortRows(executablePath, url, name = 'app') {
     });
     const rows = [];
     for (const option of OPTIONS) {
-      await page.evaluate(() => (window.__longTasks.length = 0));
       await listing.getByRole('button', { name: 'Sort' }).click();
+      // found before the tap: finding it runs the test driver's own script in the page
+      const radio = await listing.getByRole('radio', { name: option }).boundingBox();
+      await page.waitForTimeout(800);
+      await page.evaluate(() => (window.__longTasks.length = 0));
       const started = Date.now();
-      await listing.getByRole('radio', { name: option }).click();
+      await page.mouse.click(radio.x + radio.width / 2, radio.y + radio.height / 2);
       await page.waitForTimeout(1500);
       const tasks = await page.evaluate(() => window.__longTasks.slice());
       const longest = tasks.length ? Math.max(...tasks) : 0;
