@@ -17,6 +17,7 @@ import { ADS, ANALYTICS, DEVICE, NETWORK, SPLASH_SCREEN, STATUS_BAR } from '../p
 import { Config } from '../service/config';
 import { Dialogs } from '../service/dialogs';
 import { FirstScreen } from '../service/first-screen';
+import { holdPageBehindDialogs } from '../service/modal-layers';
 import { LocationsAnswer, LoginRecord, StaticTextsAnswer } from '../service/models';
 import { Navigation } from '../service/navigation';
 import { RecordStore } from '../service/record-store';
@@ -72,6 +73,7 @@ export class MyApp implements OnInit {
 
   ngOnInit(): void {
     this.navigation.attach(this.nav());
+    holdPageBehindDialogs(document);
     void this.startData();
     void this.startDevice();
     void this.applyStoredTextSize();

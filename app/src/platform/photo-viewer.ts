@@ -1,3 +1,4 @@
+import { holdPage } from '../service/modal-layers';
 import { PhotoViewerPort } from './ports';
 
 /** A full-screen picture with a close button; tapping anywhere closes it. */
@@ -25,12 +26,14 @@ export class OverlayPhotoViewer implements PhotoViewerPort {
     };
     const finish = () => {
       document.removeEventListener('keydown', onKey);
+      releasePage();
       layer.remove();
     };
     layer.addEventListener('click', finish);
     document.addEventListener('keydown', onKey);
     layer.append(image, close);
     document.body.append(layer);
+    const releasePage = holdPage(layer);
     close.focus();
   }
 }

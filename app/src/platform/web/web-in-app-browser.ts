@@ -1,3 +1,4 @@
+import { holdPage } from '../../service/modal-layers';
 import { InAppBrowserEvents, InAppBrowserPort, InAppBrowserSession } from '../ports';
 
 /**
@@ -30,6 +31,7 @@ export class WebInAppBrowser implements InAppBrowserPort {
       if (closed) return;
       closed = true;
       document.removeEventListener('keydown', onKey);
+      releasePage();
       layer.remove();
       events.exit?.();
     };
@@ -52,6 +54,7 @@ export class WebInAppBrowser implements InAppBrowserPort {
     document.addEventListener('keydown', onKey);
 
     document.body.append(layer);
+    const releasePage = holdPage(layer);
     frame.src = url;
     close.focus();
     return { close: finish };

@@ -1,0 +1,82 @@
+import { holdPage, holdPageBehindDialogs } from './modal-layers';
+
+describe('holdPage', () => {
+  let app: HTMLElement;
+  const el = (selector: string) => document.querySelector(selector) as HTMLElement;
+  const inert = () =>
+    Array.from(document.querySelectorAll('[inert]')).map((element) => element.className || element.tagName);
+
+  beforeEach(() => {
+    document.body.innerHTML = `
+      <ion-app class="app">
+        <ion-nav class="nav"></ion-nav>
+        <div class="banner"></div>
+        <div class="locked" inert></div>
+        <ion-toast class="toast"></ion-toast>
+        <ion-loading class="loading"></ion-loading>
+        <ion-alert class="alert"></ion-alert>
+      </ion-app>
+      <div class="viewer"></div>`;
+    app = el('ion-app');
+  });
+
+  it('makes all but the open dialog inert, and gives back only what it took, once the last overlapping dialog has closed', () => {
+    const releaseLoading = holdPage(el('.loading'));
+    expect(inert()).toEqual(['nav', 'banner', 'locked', 'alert', 'viewer']);
+    const releaseAlert = holdPage(el('.alert'));
+    expect(inert()).toEqual(['nav', 'banner', 'locked', 'loading', 'viewer']);
+    // the loading overlay closes under the alert: the screens stay out of reach
+    releaseLoading();
+    expect(inert()).toEqual(['nav', 'banner', 'locked', 'loading', 'viewer']);
+    releaseAlert();
+    expect(inert()).toEqual(['locked']);
+    releaseAlert();
+    expect(inert()).toEqual(['locked']);
+  });
+
+  it('a layer over the whole app holds the app; one closed first under a later one leaves the later one live', () => {
+    const releaseViewer = holdPage(el('.viewer'));
+    expect(inert()).toEqual(['app', 'locked']);
+    const releaseAlert = holdPage(el('.alert'));
+    expect(inert()).toEqual(['nav', 'banner', 'locked', 'loading', 'viewer']);
+    releaseViewer();
+    expect(inert()).toEqual(['nav', 'banner', 'locked', 'loading', 'viewer']);
+    releaseAlert();
+    expect(inert()).toEqual(['locked']);
+  });
+
+  it('a layer taken out of the page without being let go of holds nothing', () => {
+    const releaseAlert = holdPage(el('.alert'));
+    el('.alert').remove();
+    const releaseLoading = holdPage(el('.loading'));
+    releaseLoading();
+    expect(inert()).toEqual(['locked']);
+    releaseAlert();
+    expect(app.hasAttribute('inert')).toBe(false);
+  });
+});
+
+describe('holdPageBehindDialogs', () => {
+  it("follows the framework's dialogs from opening to closing; toasts and sheets without a backdrop hold nothing", () => {
+    document.body.innerHTML = `<ion-app><ion-nav></ion-nav><ion-alert></ion-alert><ion-toast></ion-toast>
+      <ion-modal></ion-modal></ion-app>`;
+    holdPageBehindDialogs(document);
+    const nav = document.querySelector('ion-nav')!;
+    const fire = (selector: string, type: string) =>
+      document.querySelector(selector)!.dispatchEvent(new CustomEvent(type, { bubbles: true, composed: true }));
+
+    fire('ion-toast', 'willPresent');
+    expect(nav.hasAttribute('inert')).toBe(false);
+    Object.assign(document.querySelector('ion-modal')!, { showBackdrop: false });
+    fire('ion-modal', 'willPresent');
+    expect(nav.hasAttribute('inert')).toBe(false);
+
+    fire('ion-alert', 'willPresent');
+    expect(nav.hasAttribute('inert')).toBe(true);
+    expect(document.querySelector('ion-toast')!.hasAttribute('inert')).toBe(false);
+    fire('ion-alert', 'willDismiss');
+    expect(nav.hasAttribute('inert')).toBe(false);
+    fire('ion-alert', 'didDismiss');
+    expect(nav.hasAttribute('inert')).toBe(false);
+  });
+});

@@ -1,0 +1,93 @@
+/**
+ * While a dialog is open, the rest of the page is made inert, so that a screen reader and the
+ * keyboard reach only the dialog. Dialogs may overlap (the loading overlay and an alert): they are
+ * kept in the order they opened, the last one open is the live one, and the screens come back only
+ * once the last of them has closed.
+ */
+export class ModalLayers {
+  private readonly open: HTMLElement[] = [];
+  /** What this made inert, and only that: an element inert for another reason stays so. */
+  private made: HTMLElement[] = [];
+
+  /** Keeps the page inert behind `layer` until the function returned is called. */
+  hold(layer: HTMLElement): () => void {
+    this.drop(layer);
+    this.open.push(layer);
+    this.update();
+    return () => {
+      if (this.drop(layer)) this.update();
+    };
+  }
+
+  private drop(layer: HTMLElement): boolean {
+    const index = this.open.indexOf(layer);
+    if (index >= 0) this.open.splice(index, 1);
+    return index >= 0;
+  }
+
+  private update(): void {
+    for (const element of this.made) element.removeAttribute('inert');
+    this.made = [];
+    // a layer taken out of the page without being let go of holds nothing
+    for (let i = this.open.length - 1; i >= 0; i--) if (!this.open[i]!.isConnected) this.open.splice(i, 1);
+    const top = this.open.at(-1);
+    if (!top) return;
+    const body = top.ownerDocument.body;
+    // everything beside the live layer and beside each of its ancestors, up to the body
+    for (let node = top; node !== body && node.parentElement; node = node.parentElement) {
+      for (const sibling of Array.from(node.parentElement.children)) {
+        if (sibling === node || !(sibling instanceof HTMLElement) || stays(sibling)) continue;
+        sibling.setAttribute('inert', '');
+        this.made.push(sibling);
+      }
+    }
+  }
+}
+
+/** Toasts are no dialogs and stay readable; elements without content to reach need nothing. */
+function stays(element: HTMLElement): boolean {
+  return (
+    element.hasAttribute('inert') || ['ION-TOAST', 'SCRIPT', 'STYLE', 'TEMPLATE', 'LINK'].includes(element.tagName)
+  );
+}
+
+const layersOf = new WeakMap<Document, ModalLayers>();
+
+/** Keeps the page of `layer` inert behind it until the function returned is called. */
+export function holdPage(layer: HTMLElement): () => void {
+  const document = layer.ownerDocument;
+  let layers = layersOf.get(document);
+  if (!layers) layersOf.set(document, (layers = new ModalLayers()));
+  return layers.hold(layer);
+}
+
+/** The framework's overlays that take the page's place: all but the toast. */
+const DIALOG_TAGS = new Set(['ION-ALERT', 'ION-ACTION-SHEET', 'ION-LOADING', 'ION-MODAL', 'ION-POPOVER', 'ION-PICKER']);
+
+interface OverlayElement extends HTMLElement {
+  focusTrap?: boolean;
+  showBackdrop?: boolean;
+  backdropBreakpoint?: number;
+}
+
+/**
+ * Holds the page behind each of the framework's dialogs from the moment it starts to open until
+ * it starts to close (so the focus can go back to the button that opened it). A sheet that leaves
+ * the page usable (no backdrop, no focus trap) holds nothing.
+ */
+export function holdPageBehindDialogs(document: Document): void {
+  const releases = new WeakMap<EventTarget, () => void>();
+  document.addEventListener('willPresent', (event) => {
+    const overlay = event.target as OverlayElement | null;
+    if (!overlay || !DIALOG_TAGS.has(overlay.tagName)) return;
+    const modal = overlay.focusTrap !== false && overlay.showBackdrop !== false && !(overlay.backdropBreakpoint! > 0);
+    if (modal) releases.set(overlay, holdPage(overlay));
+  });
+  const end = (event: Event) => {
+    if (!event.target) return;
+    releases.get(event.target)?.();
+    releases.delete(event.target);
+  };
+  document.addEventListener('willDismiss', end);
+  document.addEventListener('didDismiss', end);
+}
