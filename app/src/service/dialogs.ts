@@ -24,9 +24,20 @@ export class Dialogs {
       import('@ionic/core/components/ion-toast.js'),
     ]);
     defineCustomElement();
-    const toast = await toastController.create(options);
+    const toast = await toastController.create(withToastAnchor(options, document));
     await toast.present();
   }
+}
+
+/**
+ * A bottom toast is drawn above the shown screen's footer (its tab bar), so the tabs stay free for
+ * taps while it shows; on a screen without a footer it sits at the bottom edge.
+ */
+export function withToastAnchor(options: ToastOptions, document: Document): ToastOptions {
+  if (options.positionAnchor || (options.position ?? 'bottom') !== 'bottom') return options;
+  const screens = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
+  const footer = screens[screens.length - 1]?.querySelector<HTMLElement>(':scope > ion-footer');
+  return footer ? { ...options, positionAnchor: footer } : options;
 }
 
 /**
