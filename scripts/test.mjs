@@ -21,9 +21,20 @@ function step(title, args, env = {}) {
   execFileSync(npm, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
 }
 
+function nodeStep(title, args) {
+  console.log(`\n== ${title}`);
+  execFileSync(process.execPath, args, { cwd: root, stdio: 'inherit' });
+}
+
 try {
   step('lint: ESLint and Prettier', ['run', 'lint']);
   step('app unit tests', ['test', '-w', 'app']);
+  nodeStep('build checks: secret scan and audit rules', [
+    '--test',
+    'app/scripts/secret-scan.test.mjs',
+    'scripts/audit.test.mjs',
+  ]);
+  nodeStep('supply chain: npm audit of what ships', ['scripts/audit.mjs']);
   step('store server type check', ['run', 'typecheck', '-w', 'store-server']);
   step('store server tests', ['test', '-w', 'store-server']);
   step('contract type check', ['exec', '--', 'tsc', '--noEmit', '-p', 'contract']);
@@ -35,6 +46,8 @@ try {
   step('shop check tests', ['exec', '--', 'vitest', 'run', '--config', 'app/check-shop/vitest.config.ts']);
   step('browser journeys type check', ['exec', '-w', 'e2e', '--', 'tsc', '--noEmit']);
   buildIfStale();
+  // the build scans its own output; a build made before the scan existed is scanned here
+  nodeStep('secret scan of the web builds', ['app/scripts/secret-scan.mjs', 'app/www', 'shop-plugin/app']);
   step('native projects (generated offline, not built)', ['run', 'native:check']);
   step('browser journeys', ['test', '-w', 'e2e'], { CHROME_PATH: chrome, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' });
   step('shop journeys: demo store server and WordPress shop', ['run', 'test:shop', '-w', 'e2e'], {

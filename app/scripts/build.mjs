@@ -6,6 +6,8 @@ import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { writeSbom } from './sbom.mjs';
+import { scanBuild } from './secret-scan.mjs';
 
 const args = process.argv.slice(2);
 const www = outputPath(args);
@@ -15,6 +17,18 @@ execFileSync('npx', ['ng', 'build', ...args], {
 });
 if (!args.some((arg) => arg.startsWith('--configuration') && !arg.endsWith('production'))) preloadHome();
 execFileSync(process.execPath, ['scripts/compress.mjs', www], { stdio: 'inherit' });
+shipsNoSecret();
+// beside the web folder, not in it: the bill of materials is for whoever deploys, never served
+const sbom = join(www, '..', 'sbom.cdx.json');
+console.log(`bill of materials: ${writeSbom(sbom)} packages in ${sbom}`);
+
+/** Stops the build when the web folder holds a key or a secret of this machine. */
+function shipsNoSecret() {
+  const findings = scanBuild(www);
+  if (findings.length > 0)
+    throw new Error(`build: the web build holds what must not ship:\n  ${findings.join('\n  ')}`);
+  console.log('secret scan: no key or secret in the web build');
+}
 
 /** Where the browser files land: www, or <dir>/browser for `--output-path <dir>`. */
 function outputPath(list) {
