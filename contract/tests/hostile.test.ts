@@ -7,11 +7,12 @@ import { readProductList } from '../../app/src/service/answer-readers';
 import type { CallName, CallRequest } from '../../app/src/service/calls';
 import { Account, login, newCustomer, registered, registrationBody, shopperOf } from '../lib/accounts';
 import { productId } from '../lib/catalogue';
-import { ADDRESSES, browse, dataKey, order, pageAddress, placeOrder } from '../lib/checkout';
+import { ADDRESSES, browse, dataKey, order, pageAddress, placeOrder, startCheckout } from '../lib/checkout';
+import { readDataKey } from '../../app/src/service/calculator';
 import { harmless, ok, refused } from '../lib/checks';
 import { SERVER, unique } from '../lib/env';
 import { CookieJar, guest, raw, record, records, said, Shopper } from '../lib/http';
-import { Mail, mailbox } from '../lib/mailbox';
+import { Mail, mailbox, mailTo } from '../lib/mailbox';
 import { claims, expireDataKey, signed, siteSecret, storedUser } from '../lib/shop-side';
 
 const REFUSED_TOKEN = /^jwt_auth_/;
@@ -326,7 +327,7 @@ describe('registrations that create nothing', () => {
   });
 
   it('stores markup in the names inert, or refuses it with a message', async () => {
-    const customer = newCustomer('cthmark', '<img src=x onerror=alert(1)>Max', '<script>alert(2)</script>Mu');
+    const customer = newCustomer('cthmark', `${IMAGE}Max`, `${SCRIPT}Mu`);
     const answer = await guest.call('register', {
       body: registrationBody({ ...customer, repass: customer.password }),
     });
@@ -340,8 +341,44 @@ describe('registrations that create nothing', () => {
     const own = await ownRecord(account);
     harmless(own);
     expect(String(own['first_name'])).toContain('Max');
+    // the welcome mail (WooCommerce's is HTML) carries the names escaped or stripped
+    for (const mail of (await mailTo(customer.email)) ?? []) mailedInert(mail);
+  });
+
+  it("mails an order's markup in the names and address inert, to the customer and the shop", async () => {
+    const shopper = shopperOf(bob);
+    const mark = unique('ordermark');
+    const to = {
+      ...ADDRESSES.losAngeles,
+      billing_first_name: `${IMAGE}Ann`,
+      billing_last_name: `${SCRIPT}Lee`,
+      billing_address_1: `1 Sunset Blvd ${IMAGE} ${mark}`,
+      shipping_first_name: `${IMAGE}Ann`,
+      shipping_address_1: `1 Sunset Blvd ${SCRIPT} ${mark}`,
+    };
+    const lines = [{ product_id: await productId('Canvas Tote Bag'), quantity: 1 }];
+    const checkout = await startCheckout(shopper, lines, { to, payment: 'bacs', email: bob.email });
+    if (checkout.status === 400) return void refused(checkout, 400);
+    const placed = await placeOrder(readDataKey(ok(checkout))!, 'bacs');
+    expect(placed.orderId, said(placed.answer)).not.toBeNull();
+    harmless(ok(await detail(shopper, placed.orderId!)));
+    const mail = await mailbox();
+    if (mail === null) return; // this run cannot read the server's mail
+    for (const entry of mail.filter((one) => one.body.includes(placed.orderId!) || one.body.includes(mark))) {
+      mailedInert(entry);
+    }
   });
 });
+
+const SCRIPT = '<script>alert(2)</script>';
+const IMAGE = '<img src=x onerror=alert(1)>';
+
+/** A mail that shows the shopper's markup as text: plain text, or HTML with it escaped or stripped. */
+function mailedInert(mail: Mail): void {
+  const html = mail.headers.some((header) => /content-type:\s*text\/html/i.test(header));
+  if (!html) return;
+  expect(mail.body, mail.subject).not.toMatch(/<script>alert\(2\)|<img src=x onerror/i);
+}
 
 /**
  * A mail whose headers are the server's own: one line each, none named by the shopper's text,
