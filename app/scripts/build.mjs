@@ -6,6 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { withContentPolicy } from './content-policy.mjs';
 import { writeSbom } from './sbom.mjs';
 import { scanBuild } from './secret-scan.mjs';
 
@@ -16,6 +17,8 @@ execFileSync('npx', ['ng', 'build', ...args], {
   env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
 });
 if (!args.some((arg) => arg.startsWith('--configuration') && !arg.endsWith('production'))) preloadHome();
+// last of the changes to index.html: the policy's hashes cover every inline script
+writeIndex(withContentPolicy(readFileSync(join(www, 'index.html'), 'utf8')));
 execFileSync(process.execPath, ['scripts/compress.mjs', www], { stdio: 'inherit' });
 shipsNoSecret();
 // beside the web folder, not in it: the bill of materials is for whoever deploys, never served
@@ -63,8 +66,13 @@ function preloadHome() {
     `requestAnimationFrame(function () { setTimeout(function () { files.forEach(function (file) {` +
     `var link = document.createElement('link'); link.rel = 'modulepreload'; link.href = file; document.head.appendChild(link);` +
     `}); }); }); })(document.currentScript.dataset.preload.split(' '));</script>`;
-  const index = readFileSync(indexPath, 'utf8').replace('</body>', `${hints}</body>`);
-  writeFileSync(indexPath, index);
+  writeIndex(readFileSync(indexPath, 'utf8').replace('</body>', `${hints}</body>`));
+  console.log(`preloading the home screen: ${files.length} files`);
+}
+
+/** Writes index.html and the hash the service worker checks it against. */
+function writeIndex(index) {
+  writeFileSync(join(www, 'index.html'), index);
   // the service worker checks each file against the hash the build recorded
   const ngswPath = join(www, 'ngsw.json');
   if (existsSync(ngswPath)) {
@@ -73,5 +81,4 @@ function preloadHome() {
     ngsw.hashTable[ngsw.index] = createHash('sha1').update(index).digest('hex');
     writeFileSync(ngswPath, JSON.stringify(ngsw, null, 2));
   }
-  console.log(`preloading the home screen: ${files.length} files`);
 }

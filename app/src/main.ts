@@ -12,6 +12,10 @@ import { registerScreens } from './service/navigation';
 import { HOME_PAGE } from './service/screens';
 import { nextTask } from './service/scheduling';
 import { readSettings } from './service/settings';
+import { installTrustedTypes } from './app/trusted-types';
+
+// before anything draws: the libraries' own markup goes through this policy
+installTrustedTypes();
 
 async function loadSettings(): Promise<unknown> {
   // the server marks the file no-cache, so an edited file is seen at the next start
@@ -45,6 +49,9 @@ const platform = loadPlatform();
   })
   .catch(() => {
     // without settings there is no shop to talk to
-    document.body.innerHTML =
-      '<p style="font-family:sans-serif;padding:24px;text-align:center">Ambrel Shop could not start. Please try again later.</p>';
+    // built, not parsed: the page takes no markup strings (Trusted Types)
+    const message = document.createElement('p');
+    message.style.cssText = 'font-family:sans-serif;padding:24px;text-align:center';
+    message.textContent = 'Ambrel Shop could not start. Please try again later.';
+    document.body.replaceChildren(message);
   });
