@@ -1,6 +1,11 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
@@ -8,6 +13,7 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { openDatabase, type Database } from './db/index.ts';
 import { HttpError } from './http-error.ts';
+import { appPagePolicy, HSTS, PERMISSIONS_POLICY } from './plugins/app-headers.ts';
 import faults from './plugins/faults.ts';
 import { registerFormBody } from './plugins/form-body.ts';
 import routes from './routes/index.ts';
@@ -106,6 +112,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     crossOriginEmbedderPolicy: false,
     // the checkout page opens inside the app's frame; its own policy names who may frame it
     frameguard: false,
+    // sent below, only on answers that came over https
+    strictTransportSecurity: false,
+  });
+  const https = (request: FastifyRequest) => request.protocol === 'https' || shop.baseUrl(request).startsWith('https:');
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('Permissions-Policy', PERMISSIONS_POLICY);
+    if (https(request)) reply.header('Strict-Transport-Security', HSTS);
   });
   await app.register(rateLimit, { global: false, max: options.rateLimitMax ?? 20, timeWindow: '1 minute' });
   await app.register(compress, { global: true, threshold: 1024 });
@@ -125,6 +138,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const appDir = options.appDir;
   const hasApp = appDir !== undefined && existsSync(join(appDir, 'index.html'));
   if (hasApp) {
+    // the app's page (index.html, also for the app's own paths); the server's own pages set theirs
+    app.addHook('onSend', async (request, reply, payload) => {
+      const type = String(reply.getHeader('content-type') ?? '');
+      if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
+        reply.header('Content-Security-Policy', appPagePolicy(appDir, new URL(shop.baseUrl(request)).origin));
+      }
+      return payload;
+    });
     await app.register(fastifyStatic, {
       root: appDir,
       prefix: '/',
