@@ -1,14 +1,72 @@
 import { expect, Page, test as base } from '@playwright/test';
 import { StoreServer } from './store-server';
 
-/** Fails a test on any console error or uncaught exception of the page. */
-export const test = base.extend<{ consoleErrors: string[] }>({
+/** A report of the page's content policy (CSP or Trusted Types), from the page or one of its frames. */
+export interface CspViolation {
+  directive: string;
+  blocked: string;
+  source: string;
+  sample: string;
+  frame: string;
+}
+
+/** The policy reports of one journey; a journey that feeds hostile markup allows the ones it expects. */
+export interface CspReports {
+  readonly seen: CspViolation[];
+  allow(expected: (violation: CspViolation) => boolean): void;
+}
+
+// the browser's console line for each report; the report itself is counted from its event
+const POLICY_MESSAGE = /Content Security Policy|requires 'Trusted(?:HTML|Script|ScriptURL)' assignment/;
+
+/**
+ * The reports the app's sanitiser causes by parsing hostile markup in its inert document: the
+ * browser checks the inline handlers it meets there, though nothing of it runs or reaches the page.
+ */
+export const sanitiserParse = (violation: CspViolation): boolean =>
+  violation.directive === 'script-src-attr' && /\/(?:main|chunk)-[\w-]+\.js$/.test(violation.source);
+
+/**
+ * Fails a test on any console error or uncaught exception of the page, and on any report of the
+ * content policy that the test did not expect; each test notes how many reports it saw.
+ */
+export const test = base.extend<{ consoleErrors: string[]; cspReports: CspReports }>({
+  cspReports: [
+    async ({ page }, use, testInfo) => {
+      const seen: CspViolation[] = [];
+      const allowed: Array<(violation: CspViolation) => boolean> = [];
+      await page.exposeBinding('__cspViolation', ({ frame }, violation: Omit<CspViolation, 'frame'>) => {
+        seen.push({ ...violation, frame: frame.url() });
+      });
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as unknown as { __cspViolation?: (v: unknown) => void }).__cspViolation;
+          report?.({
+            directive: event.effectiveDirective,
+            blocked: event.blockedURI,
+            source: event.sourceFile,
+            sample: event.sample,
+          });
+        });
+      });
+      await use({ seen, allow: (expected) => allowed.push(expected) });
+      testInfo.annotations.push({ type: 'csp-violations', description: String(seen.length) });
+      const unexpected = seen.filter((violation) => !allowed.some((expected) => expected(violation)));
+      expect(unexpected, 'content policy reports of the page').toEqual([]);
+    },
+    { auto: true },
+  ],
   consoleErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
       page.on('console', (message) => {
-        // the browser itself reports every failed answer; the tests that inject failures expect those
-        if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
+        // the browser itself reports every failed answer; the tests that inject failures expect those;
+        // the policy's reports are checked one by one above
+        if (
+          message.type() === 'error' &&
+          !message.text().startsWith('Failed to load resource') &&
+          !POLICY_MESSAGE.test(message.text())
+        )
           errors.push(message.text());
       });
       page.on('pageerror', (error) => errors.push(error.message));

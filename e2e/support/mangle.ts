@@ -9,6 +9,8 @@ export type Mangled = { json: unknown } | { html: string };
 export interface Mangling {
   name: string;
   apply(answer: unknown): Mangled;
+  /** carries markup with handlers, which the sanitiser's parse reports to the content policy */
+  markup?: boolean;
 }
 
 type Json = unknown;
@@ -84,6 +86,7 @@ export const MANGLINGS: Mangling[] = [
   },
   {
     name: 'a 10,000-character name',
+    markup: true,
     apply: (answer) =>
       json(
         rebuild(answer, (value, key) =>

@@ -1,5 +1,5 @@
 import type { Locator, Page, Route } from '@playwright/test';
-import { expect, expectHome, openFromSlide, readRecord, storeRecords, test } from './app';
+import { expect, expectHome, openFromSlide, readRecord, sanitiserParse, storeRecords, test } from './app';
 import { Mangled, MANGLINGS } from './mangle';
 import type { StoreServer } from './store-server';
 
@@ -130,7 +130,8 @@ export function surviveManglings(server: StoreServer, screens: Screen[]): void {
   for (const screen of screens) {
     test.describe(`the ${screen.name} screen survives`, () => {
       for (const mangling of MANGLINGS) {
-        test(mangling.name, async ({ page, consoleErrors }) => {
+        test(mangling.name, async ({ page, consoleErrors, cspReports }) => {
+          if (mangling.markup) cspReports.allow(sanitiserParse);
           let served = 0;
           // the picture "x" of hostile names is answered, so its load is not a failed request
           await page.route(`${server.url}/x`, (route) => route.fulfill({ status: 204 }));

@@ -1,4 +1,4 @@
-import { expect, expectHome, test, useStoreServer } from '../support/app';
+import { expect, expectHome, sanitiserParse, test, useStoreServer } from '../support/app';
 
 const server = useStoreServer();
 
@@ -28,7 +28,9 @@ const products = HOSTILE.map((name, i) => ({
 
 test('hostile category and product names render as inert text on the categories, listing and search screens', async ({
   page,
+  cspReports,
 }) => {
+  cspReports.allow(sanitiserParse);
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());

@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, expectHome, scrollThrough, test, useStoreServer } from '../support/app';
+import {
+  type CspViolation,
+  expect,
+  expectHome,
+  sanitiserParse,
+  scrollThrough,
+  test,
+  useStoreServer,
+} from '../support/app';
 
 const server = useStoreServer();
 
@@ -111,7 +119,8 @@ const live = (root: ReturnType<Page['locator']>) =>
 
 const pwned = (page: Page) => page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned);
 
-test('hostile names, texts, reviews and links render as inert text', async ({ page }) => {
+test('hostile names, texts, reviews and links render as inert text', async ({ page, cspReports }) => {
+  cspReports.allow(sanitiserParse);
   await serveHostileShop();
   const seen = watchDialogs(page);
   await page.goto(server.url);
@@ -153,6 +162,69 @@ test('hostile names, texts, reviews and links render as inert text', async ({ pa
   await expect(about.locator('b')).toHaveText('things');
   expect(await live(about)).toEqual([]);
 
+  expect(await pwned(page)).toBeUndefined();
+  expect(seen.dialogs).toBe(0);
+});
+
+test('markup that slipped past the sanitiser still runs nothing: the content policy blocks it and reports it', async ({
+  page,
+  cspReports,
+}) => {
+  // a sanitiser fault hands hostile markup to the page as trusted: the same path as the sanitiser's
+  // own output, Angular's Trusted Types policy, taken hold of before the app starts
+  await page.addInitScript(() => {
+    const factory = (window as unknown as { trustedTypes: { createPolicy: (name: string, rules: object) => unknown } })
+      .trustedTypes;
+    const create = factory.createPolicy.bind(factory);
+    factory.createPolicy = (name, rules) => {
+      const policy = create(name, rules);
+      if (name === 'angular') (window as unknown as { __sanitised: unknown }).__sanitised = policy;
+      return policy;
+    };
+  });
+  const blocked = (violation: CspViolation) =>
+    ['script-src-attr', 'script-src-elem', 'require-trusted-types-for'].includes(violation.directive) &&
+    !sanitiserParse(violation);
+  cspReports.allow(blocked);
+  const seen = watchDialogs(page);
+  await page.goto(server.url);
+  await expectHome(page);
+
+  // the footer shows the shop's details text, which comes from the server as markup
+  const footer = page.locator('page-home about-footer');
+  await scrollThrough(page);
+  const outcome = await footer.evaluate(async (element) => {
+    interface Policy {
+      createHTML(markup: string): string;
+      createScript(code: string): string;
+    }
+    const sanitised = (window as unknown as { __sanitised?: Policy }).__sanitised;
+    if (!sanitised) throw new Error("Angular's policy was not created");
+    const target = element.querySelector('p') ?? element;
+    // markup the sanitiser let through: a handler and a script in the page
+    target.innerHTML = sanitised.createHTML(
+      '<img src="x" onerror="window.__pwned=1"><b onclick="window.__pwned=2">Tap</b><script>window.__pwned=3</script>',
+    );
+    (target.querySelector('b') as HTMLElement).click();
+    const script = document.createElement('script');
+    script.text = sanitised.createScript('window.__pwned=4');
+    document.body.append(script);
+    // and a plain string into the page, as code that forgets the sanitiser would write it
+    let refused = '';
+    try {
+      target.insertAdjacentHTML('beforeend', '<img src="x" onerror="window.__pwned=5">');
+    } catch (error) {
+      refused = String(error);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    return { refused, inserted: target.querySelectorAll('img[onerror], b[onclick]').length };
+  });
+  // the trusted markup is in the page, the string was refused
+  expect(outcome.inserted).toBe(2);
+  expect(outcome.refused).toContain('TrustedHTML');
+  await expect
+    .poll(() => cspReports.seen.filter(blocked).map((violation) => violation.directive))
+    .toEqual(expect.arrayContaining(['script-src-attr', 'script-src-elem', 'require-trusted-types-for']));
   expect(await pwned(page)).toBeUndefined();
   expect(seen.dialogs).toBe(0);
 });

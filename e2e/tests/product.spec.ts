@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { expect, expectHome, readRecord, storeRecords, test, useStoreServer } from '../support/app';
+import { expect, expectHome, readRecord, sanitiserParse, storeRecords, test, useStoreServer } from '../support/app';
 
 const server = useStoreServer();
 
@@ -143,7 +143,8 @@ test('a guest writes a review and finds it in the summary', async ({ page }) => 
   expect(posted).toHaveLength(1);
 });
 
-test('hostile markup in a product and its reviews runs nothing', async ({ page }) => {
+test('hostile markup in a product and its reviews runs nothing', async ({ page, cspReports }) => {
+  cspReports.allow(sanitiserParse);
   const RUN = 'window.__pwned=1';
   const hostile = `<img src=x onerror="${RUN}"><svg onload="${RUN}"></svg><script>${RUN}</script>`;
   const picture = 'assets/images/no-image.svg';
