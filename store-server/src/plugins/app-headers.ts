@@ -8,11 +8,14 @@ import { join } from 'node:path';
  * pictures and the checkout frame), so an edited settings file or a new build needs no restart.
  */
 
-/** The powerful features the web app uses; every other one listed is off for the page and its frames. */
+/**
+ * The powerful features the web app uses; every other one listed is off for the page and its frames.
+ * Only features Chromium knows are named (it warns of any other); the share sheet's web-share
+ * is the app's own by default.
+ */
 export const PERMISSIONS_POLICY = [
-  // the address form's position fill, and the share sheet
+  // the address form's position fill
   'geolocation=(self)',
-  'web-share=(self)',
   // the shop's checkout page runs inside the app's frame and may offer a payment sheet
   'payment=(self)',
   // the profile picture comes through a file picker, which needs no camera access
@@ -22,7 +25,6 @@ export const PERMISSIONS_POLICY = [
   'usb=()',
   'serial=()',
   'hid=()',
-  'bluetooth=()',
   'midi=()',
   'accelerometer=()',
   'gyroscope=()',
