@@ -21,6 +21,7 @@ interface Screen {
 
 const SCREENS: Screen[] = [
   { name: 'home', reach: home },
+  { name: 'home, its slides sent without titles', reach: (page) => untitledSlides(page).then(() => home(page)) },
   { name: 'latest', reach: latest },
   { name: 'categories', reach: categories },
   { name: 'listing with its category panel', reach: (page) => listing(page, 'Women'), open: categoryPanel },
@@ -151,6 +152,8 @@ for (const { screen, reach, opener, dialog, close, role = 'alertdialog' } of DIA
     const button = element.getByRole('button', { name: opener });
     await button.click();
     await expect(page.getByRole(role, { name: dialog })).toBeVisible();
+    // the screen behind is out of a screen reader's reach meanwhile
+    expect(await button.evaluate(insideInert)).toBe(true);
     // a modal screen's content sits in its host, not inside the element with the role
     const shown = role === 'dialog' ? page.locator('ion-modal') : page.getByRole(role);
     if (role === 'dialog') await expect(shown.getByRole('heading', { name: dialog })).toBeFocused();
@@ -158,6 +161,58 @@ for (const { screen, reach, opener, dialog, close, role = 'alertdialog' } of DIA
     else await shown.getByRole('button', { name: close, exact: true }).click();
     await expect(page.getByRole(role)).toHaveCount(0);
     await expect(button).toBeFocused();
+  });
+}
+
+test('the home slider: each slide is named, each page dot is a named button of at least 24 × 24 px that the keyboard reaches, and a slide that takes the focus is shown', async ({
+  page,
+}) => {
+  await untitledSlides(page);
+  const slider = (await home(page)).locator('.slider');
+  const slides = slider.locator('swiper-slide');
+  const count = await slides.count();
+  expect(count).toBeGreaterThan(1);
+  for (let i = 0; i < count; i++)
+    await expect(slider.locator('button.slide').nth(i)).toHaveAccessibleName(`Slide ${i + 1} of ${count}`);
+  const dots = slider.getByRole('button', { name: /^Show slide \d+ of \d+$/ });
+  await expect(dots).toHaveCount(count);
+  for (const box of await Promise.all((await dots.all()).map((dot) => dot.boundingBox())))
+    expect(Math.min(box!.width, box!.height)).toBeGreaterThanOrEqual(24);
+
+  await dots.first().focus();
+  await page.keyboard.press('Tab');
+  await expect(dots.nth(1)).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(slides.nth(1)).toHaveClass(/swiper-slide-active/);
+  await expect(dots.nth(1)).toHaveAttribute('aria-current', 'true');
+
+  await slider.locator('button.slide').last().focus();
+  await expect(slides.last()).toHaveClass(/swiper-slide-active/);
+  await expect(slides.last()).toBeInViewport();
+});
+
+test("the listing filter's two price knobs are named for what they set", async ({ page }) => {
+  const screen = await listing(page, 'Women');
+  await filterPanel(screen);
+  const knobs = screen.getByRole('slider');
+  await expect(knobs).toHaveCount(2);
+  await expect(knobs.first()).toHaveAccessibleName('Minimum price');
+  await expect(knobs.last()).toHaveAccessibleName('Maximum price');
+});
+
+/** The element lies in an inert part of the page (the shadow roots of its hosts crossed). */
+function insideInert(element: Element): boolean {
+  for (let node: Node | null = element; node; node = node instanceof ShadowRoot ? node.host : node.parentNode)
+    if (node instanceof Element && node.hasAttribute('inert')) return true;
+  return false;
+}
+
+/** The store server's slides as the interface describes them: an address and a picture, no title. */
+async function untitledSlides(page: Page): Promise<void> {
+  await page.route('**/fennick/product/getslider*', async (route) => {
+    const answer = await route.fetch();
+    const slides = (await answer.json()) as Array<Record<string, unknown>>;
+    await route.fulfill({ response: answer, json: slides.map(({ url, slider_images }) => ({ url, slider_images })) });
   });
 }
 

@@ -65,6 +65,7 @@ import {
   withTick,
 } from './listing-filter';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { PriceKnobsDirective } from './price-knobs.directive';
 
 export type Panel = 'category' | 'filter' | 'sort';
 
@@ -96,6 +97,7 @@ const NO_FILTER: ListFilter = { entries: [], range: { lower: 0, upper: 0 } };
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonRange,
+    PriceKnobsDirective,
     IonCheckbox,
     IonItem,
     IonRadioGroup,

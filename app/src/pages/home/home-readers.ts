@@ -23,6 +23,11 @@ export function readSlides(answer: unknown): Slide[] | null {
   return readRecords(answer) as Slide[] | null;
 }
 
+/** A slide's title, empty when the shop sent none (the slider's records need not carry one). */
+export function slideTitle(slide: Slide): string {
+  return typeof slide.title === 'string' ? slide.title.trim() : '';
+}
+
 /** The newest reviews, or null when the answer is not a list. */
 export function readReviews(answer: unknown): Review[] | null {
   return readRecords(answer) as Review[] | null;

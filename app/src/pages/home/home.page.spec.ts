@@ -35,6 +35,7 @@ const TEXTS = {
     pullToRefresh: '',
     refreshing: '',
   },
+  a11y: { slide: 'Slide {{number}} of {{count}}' },
   home: {
     all: 'All',
     categories: 'Our categories',
@@ -490,6 +491,26 @@ describe('HomePage', () => {
       expect(slides).toEqual(['A', 'C']);
       (el().querySelector('.slider .slide') as HTMLElement).click();
       expect(push).toHaveBeenCalledWith(DETAIL_PAGE, { id: '42' });
+    });
+
+    it('names each slide by its title, or by its place when the shop sent no title', async () => {
+      await homeScreen();
+      api.answer(
+        'getSlider',
+        ok([
+          { url: 'link://bookmark', slider_images: 'assets/a.jpg' },
+          { url: 'link://bookmark', slider_images: 'assets/b.jpg', title: ' Summer sale ' },
+          { url: 'link://bookmark', slider_images: 'assets/c.jpg', title: 7 },
+        ]),
+      );
+      await flush();
+      const slides = Array.from(el().querySelectorAll('.slider .slide'));
+      expect(slides.map((slide) => slide.getAttribute('aria-label'))).toEqual([
+        'Slide 1 of 3',
+        'Summer sale',
+        'Slide 3 of 3',
+      ]);
+      expect(slides.map((slide) => slide.querySelector('img')!.getAttribute('alt'))).toEqual(['', 'Summer sale', '']);
     });
   });
 

@@ -52,7 +52,7 @@ import {
   LATEST_PAGE,
   LOGIN_PAGE,
 } from '../../service/screens';
-import { LATEST_COUNT, readReviews, readSlides, Review, Slide } from './home-readers';
+import { LATEST_COUNT, readReviews, readSlides, Review, Slide, slideTitle } from './home-readers';
 import { isPictureAddress, linkTarget, orderLink } from './links';
 import { HomeLoads } from './home-loads';
 import { PushStart } from './push-start';
@@ -157,6 +157,7 @@ export class HomePage implements OnInit {
     (this.slides() ?? []).filter((slide) => isPictureAddress(slide.slider_images)),
   );
   protected readonly allSelected = computed(() => !this.latesting());
+  protected readonly slideTitle = slideTitle;
   /** The service tiles with at least one text. */
   protected readonly serviceTiles = SERVICE_TILES.map((tile) => ({
     icon: tile.icon,

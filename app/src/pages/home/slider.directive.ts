@@ -1,4 +1,5 @@
 import { afterNextRender, Directive, ElementRef, inject, input } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { FirstScreen } from '../../service/first-screen';
 
 type Setup = typeof import('./swiper-setup');
@@ -24,10 +25,14 @@ export class SliderDirective {
 
   constructor() {
     const element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const translate = inject(TranslateService);
+    const texts = {
+      dot: (number: number, count: number) => translate.instant('a11y.show_slide', { number, count }) as string,
+    };
     const start = () =>
       loadSetup()
         .then(({ startSlider }) => {
-          if (element.isConnected) startSlider(element, { autoHeight: this.autoHeight() });
+          if (element.isConnected) startSlider(element, { autoHeight: this.autoHeight(), texts });
         })
         .catch(() => undefined);
     // the first slide shows as a plain picture meanwhile: its paint does not wait on this code,
