@@ -271,9 +271,13 @@ final class AppFiles
             $content = $relative === 'index.html'
                 ? $index
                 : self::rebase('ngsw.json', (string) file_get_contents($file), $base, $index);
-            self::send($content, self::contentType($relative), 'no-cache', $method);
+            $page = $relative === 'index.html' ? ['Content-Security-Policy' => AppHeaders::forPage($index)] : [];
+            self::send($content, self::contentType($relative), 'no-cache', $method, $page);
         }
         $headers = in_array($relative, self::WORKERS, true) ? ['Service-Worker-Allowed' => $base] : [];
+        if ($relative === 'index.html') {
+            $headers['Content-Security-Policy'] = AppHeaders::forPage((string) file_get_contents($file));
+        }
         self::sendFile($file, $relative, $method, $headers);
     }
 
@@ -316,10 +320,11 @@ final class AppFiles
         exit;
     }
 
-    private static function send(string $body, string $type, string $cache, string $method): never
+    /** @param array<string, string> $headers */
+    private static function send(string $body, string $type, string $cache, string $method, array $headers = []): never
     {
         $etag = '"' . substr(md5($body), 0, 20) . '"';
-        self::start($type, $cache, $etag, []);
+        self::start($type, $cache, $etag, $headers);
         if (self::notModified($etag)) {
             self::finish(304);
         }
@@ -347,8 +352,7 @@ final class AppFiles
         header('Content-Type: ' . $type);
         header('Cache-Control: ' . $cache);
         header('ETag: ' . $etag);
-        header('X-Content-Type-Options: nosniff');
-        foreach ($headers as $name => $value) {
+        foreach ($headers + AppHeaders::common(is_ssl()) as $name => $value) {
             header($name . ': ' . $value);
         }
     }
