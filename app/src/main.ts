@@ -8,6 +8,8 @@ import { EarlyStartup, readEarlyStart } from './app/early-start';
 import { MyApp } from './app/app.component';
 import { SCREEN_LOADERS } from './app/screen-loaders';
 import { loadPlatform } from './platform/provide-platform';
+import { loadDateData } from './service/language';
+import { readLanguageChoice, startLanguage } from './service/languages';
 import { registerScreens } from './service/navigation';
 import { HOME_PAGE } from './service/screens';
 import { nextTask } from './service/scheduling';
@@ -33,11 +35,14 @@ void HOME_PAGE.load().catch(() => undefined);
 const early = readEarlyStart(window);
 const startup = new EarlyStartup(early);
 const platform = loadPlatform();
+const choice = readLanguageChoice();
 
 (early ? early.settings : loadSettings())
   .then(async (raw) => {
     const settings = readSettings(raw);
-    const language = settings.application_language;
+    const language = startLanguage(await choice, settings.application_language);
+    // the language's date data downloads beside the catalogue
+    void loadDateData(language);
     const fetched = await startup.catalogue(language);
     const catalogue = fetched
       ? { language, catalogue: fetched.data as Promise<TranslationObject> }

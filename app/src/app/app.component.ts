@@ -12,6 +12,8 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { HomeLoads } from '../pages/home/home-loads';
+import { Language } from '../service/language';
+import { APP_LANGUAGE } from '../service/languages';
 import { HOME_PAGE } from '../service/screens';
 import { ADS, ANALYTICS, DEVICE, NETWORK, SPLASH_SCREEN, STATUS_BAR } from '../platform/ports';
 import { Config } from '../service/config';
@@ -48,6 +50,8 @@ const APP_ELEMENT_WAIT_MS = 4000;
 export class MyApp implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly settings = inject(SETTINGS);
+  private readonly language = inject(Language);
+  private readonly startLanguage = inject(APP_LANGUAGE);
   private readonly config = inject(Config);
   private readonly api = inject(StoreApi);
   private readonly records = inject(RecordStore);
@@ -94,9 +98,7 @@ export class MyApp implements OnInit {
     // the root component has just been built: the start-up goes on in a task of its own
     await nextTask();
 
-    const language = this.settings.application_language;
-    this.translate.setFallbackLang(language);
-    await firstValueFrom(this.translate.use(language)).catch(() => undefined);
+    await this.language.use(this.startLanguage);
     await firstValueFrom(this.translate.get('general')).catch(() => undefined);
 
     const login = await stored;

@@ -12,6 +12,7 @@ import { CatalogueLoader, PREFETCHED_CATALOGUE, PrefetchedCatalogue } from './ca
 import { EarlyStartup } from './early-start';
 import { EARLY_STARTUP } from './early-start-token';
 import { provideIonic } from './provide-ionic';
+import { APP_LANGUAGE } from '../service/languages';
 import { nextTask } from '../service/scheduling';
 import { Settings, SETTINGS } from '../service/settings';
 
@@ -21,6 +22,8 @@ export function appConfig(
   early: EarlyStartup = new EarlyStartup(null),
   platform: EnvironmentProviders = webPlatform(),
 ): ApplicationConfig {
+  // main.ts fetches the catalogue of the language the app starts in
+  const language = catalogue?.language ?? settings.application_language;
   return {
     providers: [
       provideBrowserGlobalErrorListeners(),
@@ -30,11 +33,12 @@ export function appConfig(
       provideIonic({ mode: 'md', useSetInputAPI: true, hardwareBackButton: false }),
       provideTranslateService({
         loader: provideTranslateLoader(CatalogueLoader),
-        fallbackLang: settings.application_language,
-        lang: settings.application_language,
+        fallbackLang: language,
+        lang: language,
       }),
       platform,
       { provide: SETTINGS, useValue: settings },
+      { provide: APP_LANGUAGE, useValue: language },
       { provide: PREFETCHED_CATALOGUE, useValue: catalogue },
       { provide: EARLY_STARTUP, useValue: early },
       // the services are set up in one task and the first screen drawn in the next: one long task would hold up input

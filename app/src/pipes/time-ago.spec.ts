@@ -29,8 +29,8 @@ describe('timeAgo', () => {
   };
 
   it.each<[string, number, string]>([
-    ['just now', 0, '0 minute ago'],
-    ['59 seconds', 59, '0 minute ago'],
+    ['just now', 0, '0 minutes ago'],
+    ['59 seconds', 59, '0 minutes ago'],
     ['1 minute', 60, '1 minute ago'],
     ['2 minutes', 120, '2 minutes ago'],
     ['59:59', 59 * 60 + 59, '59 minutes ago'],

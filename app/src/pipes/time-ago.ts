@@ -1,51 +1,45 @@
 import { formatDate } from '@angular/common';
-import { inject, LOCALE_ID, Pipe, PipeTransform } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { inject, Pipe, PipeTransform } from '@angular/core';
+import { Language } from '../service/language';
 import { DEFAULT_SETTINGS, SETTINGS } from '../service/settings';
 
-type Unit = 'minute' | 'minutes' | 'hour' | 'hours' | 'day' | 'days';
-const UNITS: Unit[] = ['minute', 'minutes', 'hour', 'hours', 'day', 'days'];
+/**
+ * "5 minutes ago" in a language, with its own plural forms. Digits stay Western, as in the
+ * shop's prices.
+ */
+export function relativeTime(locale: string, n: number, unit: 'minute' | 'hour' | 'day'): string {
+  return new Intl.RelativeTimeFormat(`${locale}-u-nu-latn`, { numeric: 'always' }).format(-n, unit);
+}
 
 /**
  * How long ago a moment was ("5 minutes ago"), or the moment itself by the date pattern
- * when it is in the future or 30 days old or more. Pure: the text is worked out when the
- * value changes, not as the clock runs.
+ * when it is in the future or 30 days old or more, in the app's language. Pure: the text is
+ * worked out when the value changes, not as the clock runs.
  */
 @Pipe({ name: 'timeAgo' })
 export class TimeAgo implements PipeTransform {
-  private readonly locale = inject(LOCALE_ID);
+  private readonly language = inject(Language);
   private readonly pattern = inject(SETTINGS, { optional: true })?.date_format ?? DEFAULT_SETTINGS.date_format;
-  private readonly texts = readTexts(inject(TranslateService).instant('general.timeAgo'));
 
   transform(value: unknown): string {
     const moment = parseMoment(value);
     if (!moment) return '';
     const age = (Date.now() - moment.getTime()) / 1000;
-    if (age < 0) return this.date(moment);
-    if (age < 3600) return this.ago(Math.floor(age / 60), 'minute', 'minutes');
-    if (age < 86400) return this.ago(Math.floor(age / 3600), 'hour', 'hours');
-    if (age < 2592000) return this.ago(Math.floor(age / 86400), 'day', 'days');
-    return this.date(moment);
+    const locale = this.language.locale();
+    if (age < 0) return this.date(moment, locale);
+    if (age < 3600) return relativeTime(locale, Math.floor(age / 60), 'minute');
+    if (age < 86400) return relativeTime(locale, Math.floor(age / 3600), 'hour');
+    if (age < 2592000) return relativeTime(locale, Math.floor(age / 86400), 'day');
+    return this.date(moment, locale);
   }
 
-  private ago(n: number, one: Unit, many: Unit): string {
-    return `${n}${this.texts[n < 2 ? one : many]}`;
-  }
-
-  private date(moment: Date): string {
+  private date(moment: Date, locale: string): string {
     try {
-      return formatDate(moment, this.pattern, this.locale);
+      return formatDate(moment, this.pattern, locale);
     } catch {
       return '';
     }
   }
-}
-
-function readTexts(section: unknown): Record<Unit, string> {
-  const given = section && typeof section === 'object' ? (section as Record<string, unknown>) : {};
-  const texts = {} as Record<Unit, string>;
-  for (const unit of UNITS) texts[unit] = typeof given[unit] === 'string' ? given[unit] : '';
-  return texts;
 }
 
 // A date-time text without a zone ("2024-05-01 10:20:30", the reviews' GMT times) is read as UTC.

@@ -4,6 +4,8 @@ import { FakeStack } from '../../components/testing/fake-stack';
 import { provideTestTexts, TEST_TEXTS } from '../../components/testing/texts';
 import { createFakes, Fakes, provideFakePlatform } from '../../platform/testing/fakes';
 import { Config } from '../../service/config';
+import { Language } from '../../service/language';
+import { LANGUAGES } from '../../service/languages';
 import { Navigation } from '../../service/navigation';
 import { PushAccount } from '../../service/push-account';
 import { ApiResult, StoreApi } from '../../service/store-api';
@@ -41,6 +43,7 @@ describe('AccountPage', () => {
         provideFakePlatform(fakes),
         provideTestTexts({
           ...TEST_TEXTS,
+          general: { ...TEST_TEXTS['general'], error: 'An error occurred' },
           account: {
             my_order: 'My order',
             text_size: {
@@ -167,6 +170,29 @@ describe('AccountPage', () => {
     expect(fakes.store.data.get('text')).toBe('"extra_large"');
     expect(el().querySelector('.text-size')?.textContent?.trim()).toBe('Extra large');
     page.updateTextSize('normal');
+  });
+
+  it('shows a chosen language at once and keeps it for the next start', async () => {
+    await create({});
+    await page.updateLanguage(LANGUAGES.find((language) => language.code === 'ar')!);
+    await settle();
+    try {
+      expect(fakes.store.data.get('language')).toBe('"ar"');
+      expect(document.documentElement.lang).toBe('ar');
+      const note = el().querySelector('.language');
+      expect([note?.textContent?.trim(), note?.getAttribute('lang')]).toEqual(['العربية', 'ar']);
+    } finally {
+      document.documentElement.dir = 'ltr';
+      document.documentElement.lang = 'en';
+    }
+  });
+
+  it('keeps neither shows a language whose catalogue cannot be downloaded, and says so', async () => {
+    await create({});
+    vi.spyOn(TestBed.inject(Language), 'use').mockResolvedValue(false);
+    await page.updateLanguage(LANGUAGES.find((language) => language.code === 'fr')!);
+    expect(fakes.store.data.has('language')).toBe(false);
+    expect(fakes.toast.shown.map((toast) => toast.text)).toEqual(['An error occurred']);
   });
 
   it.each<['android' | 'ios', string[]]>([

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -21,10 +21,12 @@ import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs.co
 import { registerAppIcons } from '../../components/icons';
 import { ACCOUNT_BACKGROUND } from '../../components/images';
 import { SwipeDirective, swipeDirection, SwipeEvent } from '../../components/swipe/swipe.directive';
-import { DEVICE, PUSH, SHARE, SYSTEM_BROWSER } from '../../platform/ports';
+import { DEVICE, PUSH, SHARE, SYSTEM_BROWSER, TOAST } from '../../platform/ports';
 import { Config } from '../../service/config';
 import { Dialogs } from '../../service/dialogs';
 import { FavoritesStore } from '../../service/favorites';
+import { Language } from '../../service/language';
+import { LANGUAGE_KEY, LANGUAGES, ShippedLanguage, shippedLanguage } from '../../service/languages';
 import { LoginRecord, UserRecord } from '../../service/models';
 import { Navigation, PageRef } from '../../service/navigation';
 import { RecordStore } from '../../service/record-store';
@@ -98,8 +100,16 @@ export class AccountPage implements OnInit {
   private readonly push = inject(PUSH);
   private readonly share = inject(SHARE);
   private readonly browser = inject(SYSTEM_BROWSER);
+  private readonly toastPort = inject(TOAST);
+  private readonly language = inject(Language);
 
   protected readonly page = ACCOUNT_PAGE;
+  /** The language shown, by its own name; a catalogue that is not shipped is named by its code. */
+  protected readonly languageName = computed(() => {
+    const code = this.language.code();
+    return code === null ? '' : (shippedLanguage(code)?.name ?? code);
+  });
+  protected readonly languageCode = computed(() => this.language.code() ?? '');
   protected readonly background = `url(${ACCOUNT_BACKGROUND})`;
   protected readonly icons = { signOut: logOutOutline, pen: createOutline };
   protected readonly pages = {
@@ -191,6 +201,35 @@ export class AccountPage implements OnInit {
     void this.records.set('text', size).catch(() => undefined);
     applyTextSize(document.documentElement, size);
     this.data.update((data) => ({ ...data, text: size }));
+  }
+
+  /**
+   * The shipped languages, each in its own name; the choice is shown at once and kept for the
+   * next start. A language whose catalogue cannot be downloaded is neither shown nor kept.
+   */
+  changeLanguage(): Promise<void> {
+    const current = this.language.code();
+    return this.dialogs.alert({
+      header: this.translate.instant('account.language'),
+      cssClass: 'language-alert',
+      buttons: LANGUAGES.map((language) => ({
+        text: language.name,
+        cssClass: language.code === current ? 'language-option selected' : 'language-option',
+        htmlAttributes: { lang: language.code, 'aria-pressed': String(language.code === current) },
+        handler: () => void this.updateLanguage(language),
+      })),
+    });
+  }
+
+  async updateLanguage(language: ShippedLanguage): Promise<void> {
+    if (language.code === this.language.code()) return;
+    if (await this.language.use(language.code)) {
+      await this.records.set(LANGUAGE_KEY, language.code).catch(() => undefined);
+      return;
+    }
+    await this.toastPort
+      .show({ text: this.translate.instant('general.error'), duration: 'short', position: 'bottom' })
+      .catch(() => undefined);
   }
 
   async shareApp(): Promise<void> {
