@@ -8,7 +8,7 @@ import { discountPercent } from '../product-values';
   imports: [DecimalPipe],
   template: `@let change = percent();
     @if (change !== null) {
-      <span class="badge">{{ change | number: '1.0-0' }}%</span>
+      <span class="badge" dir="ltr">{{ change | number: '1.0-0' }}%</span>
     }`,
   styleUrl: './discount-badge.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

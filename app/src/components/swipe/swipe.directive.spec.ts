@@ -50,6 +50,23 @@ describe('SwipeDirective', () => {
     expect(fixture.componentInstance.swipes.map((swipe) => swipe.deltaX)).toEqual([200]);
   });
 
+  it('tells whether the element reads right to left', () => {
+    const swipe = () =>
+      drag([
+        [300, 100],
+        [200, 100],
+        [90, 100],
+      ]);
+    swipe();
+    document.documentElement.dir = 'rtl';
+    try {
+      swipe();
+    } finally {
+      document.documentElement.removeAttribute('dir');
+    }
+    expect(fixture.componentInstance.swipes.map((event) => event.rtl)).toEqual([false, true]);
+  });
+
   it('leaves a mostly vertical drag to scrolling', () => {
     drag([
       [100, 100],
@@ -79,5 +96,13 @@ describe('swipeDirection', () => {
     [151, 'right'],
   ])('reads a travel of %d as %s', (deltaX, direction) => {
     expect(swipeDirection({ deltaX, deltaY: 0, velocityX: 0 })).toBe(direction);
+  });
+
+  it.each<[number, 'left' | 'right' | null]>([
+    [151, 'left'],
+    [150, null],
+    [-151, 'right'],
+  ])('on a right-to-left page reads a travel of %d as %s (onwards is to the right)', (deltaX, direction) => {
+    expect(swipeDirection({ deltaX, deltaY: 0, velocityX: 0, rtl: true })).toBe(direction);
   });
 });

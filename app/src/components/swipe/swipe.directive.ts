@@ -7,15 +7,22 @@ export interface SwipeEvent {
   deltaY: number;
   /** Horizontal speed at release, in pixels per millisecond. */
   velocityX: number;
+  /** The element reads right to left. */
+  rtl?: boolean;
 }
 
 /** A swipe counts only beyond this many pixels (exactly this many does not). */
 export const SWIPE_DISTANCE = 150;
 
-/** 'left' or 'right' for a travel of more than 150 pixels, otherwise null. */
+/**
+ * 'left' (onwards: the next screen or product) or 'right' (back) for a travel of more than 150
+ * pixels, otherwise null. On a right-to-left page the reading direction turns round, so a
+ * swipe to the right goes onwards there and reads as 'left'.
+ */
 export function swipeDirection(event: SwipeEvent): 'left' | 'right' | null {
-  if (event.deltaX < -SWIPE_DISTANCE) return 'left';
-  if (event.deltaX > SWIPE_DISTANCE) return 'right';
+  const travel = event.rtl ? -event.deltaX : event.deltaX;
+  if (travel < -SWIPE_DISTANCE) return 'left';
+  if (travel > SWIPE_DISTANCE) return 'right';
   return null;
 }
 
@@ -32,8 +39,9 @@ export class SwipeDirective {
     // the travel is counted from where the finger went down.
     let originX = 0;
     let originY = 0;
+    const el = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     const gesture = createGesture({
-      el: inject<ElementRef<HTMLElement>>(ElementRef).nativeElement,
+      el,
       gestureName: 'swipe',
       // above pull-to-refresh (31), which otherwise claims every drag that starts at the top;
       // a vertical drag still reaches it, since this gesture lets go once it sees the drag is not sideways
@@ -50,6 +58,7 @@ export class SwipeDirective {
           deltaX: detail.currentX - originX,
           deltaY: detail.currentY - originY,
           velocityX: detail.velocityX,
+          rtl: el.closest('[dir]')?.getAttribute('dir') === 'rtl',
         }),
     });
     gesture.enable();
