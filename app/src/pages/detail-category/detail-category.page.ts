@@ -10,6 +10,7 @@ import {
   input,
   OnInit,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -41,6 +42,7 @@ import { StarStripComponent } from '../../components/star-strip/star-strip.compo
 import { ArrayJoin } from '../../pipes/array-join';
 import { Filter } from '../../pipes/filter';
 import { OrderBy } from '../../pipes/order-by';
+import { chunkedRedraw } from '../../service/chunked-redraw';
 import { Price } from '../../pipes/price';
 import { Core } from '../../service/core';
 import { Category, Product } from '../../service/models';
@@ -147,6 +149,9 @@ export class DetailCategoryPage implements OnInit {
 
   private readonly orderBy = new OrderBy();
   readonly sorted = computed(() => this.orderBy.transform([...this.products()], this.sort()));
+  /** `sorted` as drawn: a re-sort of a long list is redrawn a chunk of tiles per task. */
+  readonly shown = signal<Product[]>([]);
+  private readonly redraw = chunkedRedraw<Product>((list) => this.shown.set(list));
 
   /** The next page to ask for. */
   page = 1;
@@ -166,6 +171,10 @@ export class DetailCategoryPage implements OnInit {
 
   constructor() {
     registerAppIcons();
+    effect(() => {
+      const next = this.sorted();
+      untracked(() => this.redraw(next));
+    });
     // into a panel when it opens, back to its button when it closes
     let shown: Panel | null = null;
     effect(() => {
