@@ -70,6 +70,32 @@ describe.skipIf(SERVER !== 'wordpress')('the web app at /shop-app/', () => {
       expect([bare.status, header(bare, 'location')]).toEqual([301, '/shop-app/?from=home']);
     });
 
+    it("sends the page's content policy (its own inline scripts by hash, Trusted Types) and the security headers", async () => {
+      const answer = await raw(`${APP}product/7`, { 'Accept-Encoding': 'identity' });
+      const policy = Object.fromEntries(
+        header(answer, 'content-security-policy')
+          .split(';')
+          .map((part) => part.trim().split(/\s+/))
+          .map(([name = '', ...values]) => [name, values]),
+      );
+      const inline = [...answer.body.toString().matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)]
+        .filter((m) => !/\ssrc=/.test(` ${m[1]}`))
+        .map((m) => `'sha256-${createHash('sha256').update(m[2]!).digest('base64')}'`);
+      expect(inline.length).toBeGreaterThan(0);
+      expect(policy['script-src']).toEqual(["'self'", ...new Set(inline)]);
+      expect(policy['object-src']).toEqual(["'none'"]);
+      expect(policy['base-uri']).toEqual(["'self'"]);
+      expect(policy['frame-src']).toEqual(["'self'"]);
+      expect(policy['require-trusted-types-for']).toEqual(["'script'"]);
+      for (const file of [answer, await raw(`${APP}manifest.webmanifest`)]) {
+        expect(header(file, 'x-content-type-options')).toBe('nosniff');
+        expect(header(file, 'referrer-policy')).toBe('no-referrer');
+        expect(header(file, 'permissions-policy')).toMatch(/(^|, )camera=\(\)/);
+      }
+      // the contract's shop answers over plain http
+      expect(header(answer, 'strict-transport-security')).toBe('');
+    });
+
     it.each([
       ['br', (data: Buffer) => brotliDecompressSync(data)],
       ['gzip', (data: Buffer) => gunzipSync(data)],
