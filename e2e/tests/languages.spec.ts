@@ -246,6 +246,28 @@ test('in Arabic the back button and its arrow, the product chevron and the tab b
   expect(first.x, 'home is the rightmost tab').toBeGreaterThan(last.x);
 });
 
+test("in Arabic prices and discounts keep the shop's format: Western digits, the minus sign before the figure", async ({
+  page,
+}) => {
+  await storeRecords(page, { language: 'ar' });
+  const home = await start(page);
+  await expect(home.locator('product-tile .price .current').first()).toHaveText(/^\$\d+\.\d\d$/);
+  const badge = home.locator('discount-badge .badge').first();
+  await expect(badge).toHaveText(/^-\d+%$/);
+  // drawn order, not text order: on a right-to-left line a leading "-" would otherwise go to the right
+  const [minus, percent] = await badge.evaluate((element) => {
+    const text = element.firstChild!;
+    const at = (offset: number) => {
+      const range = document.createRange();
+      range.setStart(text, offset);
+      range.setEnd(text, offset + 1);
+      return range.getBoundingClientRect().left;
+    };
+    return [at(0), at(text.textContent!.length - 1)];
+  });
+  expect(minus).toBeLessThan(percent);
+});
+
 test('in Arabic a swipe to the right goes on to the next screen, as one to the left does in English', async ({
   page,
 }) => {
