@@ -28,6 +28,7 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonRange } from '@ionic/angular/ion-range';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { RefresherTextsDirective } from '../../components/refresher-texts/refresher-texts.directive';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent, RangeCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
@@ -96,6 +97,7 @@ const NO_FILTER: ListFilter = { entries: [], range: { lower: 0, upper: 0 } };
     IonIcon,
     IonRefresher,
     IonRefresherContent,
+    RefresherTextsDirective,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonRange,

@@ -6,6 +6,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { RefresherTextsDirective } from '../../components/refresher-texts/refresher-texts.directive';
 import type { RefresherCustomEvent } from '@ionic/core/components';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { locationOutline, timeOutline, walletOutline } from 'ionicons/icons';
@@ -36,6 +37,7 @@ import { PageHeaderComponent } from '../../components/page-header/page-header.co
     IonIcon,
     IonRefresher,
     IonRefresherContent,
+    RefresherTextsDirective,
     HideShowComponent,
     TranslatePipe,
     TitleCasePipe,

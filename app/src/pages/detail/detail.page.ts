@@ -23,6 +23,7 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { RefresherTextsDirective } from '../../components/refresher-texts/refresher-texts.directive';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import {
@@ -116,6 +117,7 @@ interface Chooser {
     IonFabButton,
     IonRefresher,
     IonRefresherContent,
+    RefresherTextsDirective,
     IonRadioGroup,
     IonRadio,
     IonCheckbox,

@@ -17,6 +17,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { RefresherTextsDirective } from '../../components/refresher-texts/refresher-texts.directive';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -96,6 +97,7 @@ function fetchPicture(url: string): void {
     IonFooter,
     IonRefresher,
     IonRefresherContent,
+    RefresherTextsDirective,
     IonSpinner,
     IonButton,
     IonButtons,

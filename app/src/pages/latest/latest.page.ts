@@ -5,6 +5,7 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { RefresherTextsDirective } from '../../components/refresher-texts/refresher-texts.directive';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ButtonCartComponent } from '../../components/button-cart/button-cart.component';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs.component';
@@ -32,6 +33,7 @@ export interface Completable {
     IonFooter,
     IonRefresher,
     IonRefresherContent,
+    RefresherTextsDirective,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     TranslatePipe,

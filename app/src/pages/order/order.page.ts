@@ -14,6 +14,7 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { RefresherTextsDirective } from '../../components/refresher-texts/refresher-texts.directive';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { listOutline } from 'ionicons/icons';
@@ -43,6 +44,7 @@ import { PageHeaderComponent } from '../../components/page-header/page-header.co
     IonIcon,
     IonRefresher,
     IonRefresherContent,
+    RefresherTextsDirective,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     ButtonCartComponent,
