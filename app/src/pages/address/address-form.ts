@@ -34,6 +34,17 @@ export const ADDRESS_FORM_FIELDS = [...BILLING_FIELDS, ...SHIPPING_FIELDS] as co
 export type AddressField = (typeof ADDRESS_FORM_FIELDS)[number];
 export type AddressValues = Record<AddressField, string>;
 
+/** The text fields both addresses have, in the form's order (the country and state follow). */
+export const ADDRESS_INPUTS = [
+  { part: 'first_name', label: 'general.first_name', autocomplete: 'given-name' },
+  { part: 'last_name', label: 'general.last_name', autocomplete: 'family-name' },
+  { part: 'company', label: 'address.company', autocomplete: 'organization' },
+  { part: 'address_1', label: 'address.address_1', autocomplete: 'address-line1' },
+  { part: 'address_2', label: 'address.address_2', autocomplete: 'address-line2' },
+  { part: 'city', label: 'address.city', autocomplete: 'address-level2' },
+  { part: 'postcode', label: 'address.zip', autocomplete: 'postal-code' },
+] as const;
+
 /** The billing fields that the delivery address copies while the use-billing switch is on. */
 export const COPIED_FIELDS = [
   'first_name',

@@ -1,4 +1,4 @@
-import { UpperCasePipe } from '@angular/common';
+import { NgTemplateOutlet, UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnInit, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, ValidatorFn, Validators } from '@angular/forms';
@@ -33,6 +33,7 @@ import { CHECKOUT_PAGE } from '../../service/screens';
 import { warmScreens } from '../../service/warm-screens';
 import {
   ADDRESS_FORM_FIELDS,
+  ADDRESS_INPUTS,
   AddressField,
   AddressValues,
   COPIED_FIELDS,
@@ -70,6 +71,7 @@ type Side = 'billing' | 'shipping';
     ReactiveFormsModule,
     TranslatePipe,
     UpperCasePipe,
+    NgTemplateOutlet,
     FooterTabsComponent,
   ],
   templateUrl: './address.page.html',
@@ -266,6 +268,27 @@ export class AddressPage implements OnInit {
     await this.navigation.push(CHECKOUT_PAGE);
     const length = await this.navigation.length();
     if (length >= 2) await this.navigation.removeIndex(length - 2);
+  }
+
+  /** The text fields both addresses have, for the form's template. */
+  protected readonly addressInputs = ADDRESS_INPUTS;
+
+  /** A field of one address changed: while it is the same, the delivery address follows the billing one. */
+  protected edited(side: Side): void {
+    if (side === 'billing') this.checkUseBilling();
+  }
+
+  protected stateTyped(side: Side): void {
+    if (side === 'billing') this.changeBillingState();
+  }
+
+  protected changeCountry(side: Side, code: string): void {
+    if (side === 'billing') this.changeCountryBilling(code);
+    else this.changeCountryShipping(code);
+  }
+
+  protected stateRuleOf(side: Side): StateRule {
+    return side === 'billing' ? this.statesBilling() : this.statesShipping();
   }
 
   protected stateOptions(rule: StateRule) {
