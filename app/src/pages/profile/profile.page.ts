@@ -5,8 +5,9 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { AccountFieldsComponent } from '../../components/account-fields/account-fields.component';
+import { emailField, NAME_FIELDS, newPasswordField } from '../../components/account-fields/account-fields';
 import { createOutline } from 'ionicons/icons';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs.component';
 import { PERSON } from '../../components/images';
@@ -33,7 +34,7 @@ import { PageHeaderComponent } from '../../components/page-header/page-header.co
     IonButton,
     IonContent,
     IonFooter,
-    IonInput,
+    AccountFieldsComponent,
     IonIcon,
     FooterTabsComponent,
     ReactiveFormsModule,
@@ -62,6 +63,11 @@ export class ProfilePage implements OnInit {
     user_email: new FormControl('', { nonNullable: true, validators: [Validators.required, CoreValidator.isEmail] }),
     user_pass: new FormControl('', { nonNullable: true }),
   });
+  protected readonly fields = [
+    ...NAME_FIELDS,
+    emailField('user_email'),
+    newPasswordField('user_pass', 'profile.new_password'),
+  ];
   /** The user record as read on opening; "RESET" goes back to it. */
   readonly data = signal<UserRecord | null>(null);
   readonly avatar = signal<string | null>(null);

@@ -5,10 +5,16 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { AccountFieldsComponent } from '../../components/account-fields/account-fields.component';
+import {
+  emailField,
+  NAME_FIELDS,
+  newPasswordField,
+  USERNAME_FIELD,
+} from '../../components/account-fields/account-fields';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { LOGIN_BACKGROUND } from '../../components/images';
 import { TOAST } from '../../platform/ports';
@@ -49,7 +55,7 @@ export function registrationBody(form: {
     BackButtonComponent,
     IonTitle,
     IonContent,
-    IonInput,
+    AccountFieldsComponent,
     IonButton,
     ReactiveFormsModule,
     TranslatePipe,
@@ -78,6 +84,13 @@ export class SignupPage {
       validators: [Validators.required, CoreValidator.confirmPassword],
     }),
   });
+  protected readonly fields = [
+    ...NAME_FIELDS,
+    USERNAME_FIELD,
+    emailField('email'),
+    newPasswordField('password', 'general.password'),
+    newPasswordField('repass', 'signup.confirm_password'),
+  ];
   readonly busy = signal(false);
 
   protected readonly background = `url(${LOGIN_BACKGROUND})`;
@@ -98,6 +111,10 @@ export class SignupPage {
       const text = plainMessage(answer.message) ?? this.translate.instant('general.error');
       await this.toast.show({ text, duration: 'short', position: 'bottom' }).catch(() => undefined);
     }
+  }
+
+  protected typed(control: string): void {
+    if (control === 'password') this.removeConfirm();
   }
 
   /** A changed password has to be confirmed again. */
