@@ -143,6 +143,18 @@ describe('CheckoutPage', () => {
     expect(confirmButton().getAttribute('disabled')).toBeNull();
   });
 
+  it('lists the lines: a picture that does not load gets the placeholder, a price below zero shows 0', async () => {
+    const line = { ...CART['12'], images: 'https://shop.example/gone.jpg', price: '-5', regular_price: '-5' };
+    await open({ cart: { '12': line }, user: USER });
+    const element = fixture.nativeElement as HTMLElement;
+    const img = element.querySelector('.line img')!;
+    expect(img.getAttribute('src')).toBe('https://shop.example/gone.jpg');
+    img.dispatchEvent(new Event('error'));
+    fixture.detectChanges();
+    expect(img.getAttribute('src')).toBe('assets/images/no-image.svg');
+    expect(element.querySelector('.line .prices b')?.textContent?.trim()).toBe('$0.00 x 2');
+  });
+
   it('clears the choices while it recomputes, and keeps an earlier choice that is still offered', async () => {
     await open({ cart: CART, user: USER, coupon: ['SAVE5'] });
     expect(api.made('getTotals')[0]?.params?.['coupons']).toBe('["SAVE5"]');

@@ -11,7 +11,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { listOutline, locationOutline, timeOutline, walletOutline } from 'ionicons/icons';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs.component';
-import { NO_IMAGE } from '../../components/images';
+import { FallbackPictureDirective } from '../../components/fallback-picture/fallback-picture.directive';
 import { HideShowComponent } from '../../components/hide-show/hide-show.component';
 import { Price } from '../../pipes/price';
 import { DEVICE, IN_APP_BROWSER, InAppBrowserSession, TOAST } from '../../platform/ports';
@@ -71,6 +71,7 @@ interface Totals {
     TranslatePipe,
     Price,
     FooterTabsComponent,
+    FallbackPictureDirective,
     HideShowComponent,
   ],
   templateUrl: './checkout.page.html',
@@ -115,7 +116,6 @@ export class CheckoutPage {
     { prefix: 'shipping' as const, title: 'checkout.delivery_address' },
     { prefix: 'billing' as const, title: 'checkout.billing_address' },
   ];
-  protected readonly noImage = NO_IMAGE;
   protected readonly attributes = lineAttributes;
   protected readonly titleCase = titleCase;
   protected readonly amount = amount;
