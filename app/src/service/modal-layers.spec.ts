@@ -45,6 +45,19 @@ describe('holdPage', () => {
     expect(inert()).toEqual(['locked']);
   });
 
+  it('a layer that steps aside while open leaves the page live until it is shown again', async () => {
+    const modal = el('.alert');
+    const release = holdPage(modal);
+    modal.style.display = 'none';
+    await Promise.resolve();
+    expect(inert()).toEqual(['locked']);
+    modal.style.display = '';
+    await Promise.resolve();
+    expect(inert()).toEqual(['nav', 'banner', 'locked', 'loading', 'viewer']);
+    release();
+    expect(inert()).toEqual(['locked']);
+  });
+
   it('a layer taken out of the page without being let go of holds nothing', () => {
     const releaseAlert = holdPage(el('.alert'));
     el('.alert').remove();

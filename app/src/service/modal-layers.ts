@@ -8,11 +8,14 @@ export class ModalLayers {
   private readonly open: HTMLElement[] = [];
   /** What this made inert, and only that: an element inert for another reason stays so. */
   private made: HTMLElement[] = [];
+  /** A layer may step aside while open (hidden, or display none: the review form under the login). */
+  private readonly steps = new MutationObserver(() => this.update());
 
   /** Keeps the page inert behind `layer` until the function returned is called. */
   hold(layer: HTMLElement): () => void {
     this.drop(layer);
     this.open.push(layer);
+    this.steps.observe(layer, { attributes: true, attributeFilter: ['style', 'hidden'] });
     this.update();
     return () => {
       if (this.drop(layer)) this.update();
@@ -30,7 +33,8 @@ export class ModalLayers {
     this.made = [];
     // a layer taken out of the page without being let go of holds nothing
     for (let i = this.open.length - 1; i >= 0; i--) if (!this.open[i]!.isConnected) this.open.splice(i, 1);
-    const top = this.open.at(-1);
+    if (this.open.length === 0) this.steps.disconnect();
+    const top = this.open.filter((layer) => !layer.hidden && layer.style.display !== 'none').at(-1);
     if (!top) return;
     const body = top.ownerDocument.body;
     // everything beside the live layer and beside each of its ancestors, up to the body
