@@ -59,6 +59,8 @@ export class Language {
   /** The code of the catalogue shown; null until the first one has loaded. */
   readonly code = signal<string | null>(null);
   readonly direction = signal<Direction>('ltr');
+  /** The language's name in itself, as its catalogue gives it (the code when it gives none). */
+  readonly name = signal('');
   /** The tag dates and relative times are written with. */
   private readonly dateLocale = signal(BUILT_IN_LOCALE);
 
@@ -82,7 +84,9 @@ export class Language {
     // the fallback is the same catalogue: switching never downloads a second one
     await firstValueFrom(this.translate.setFallbackLang(code)).catch(() => undefined);
     this.dateLocale.set(await dates);
-    this.direction.set(readDirection(ownEntry(texts).direction));
+    const own = ownEntry(texts);
+    this.direction.set(readDirection(own['direction']));
+    this.name.set(typeof own['name'] === 'string' && own['name'].trim() !== '' ? own['name'] : code);
     this.code.set(code);
     applyLanguage(document.documentElement, code, this.direction());
     return true;

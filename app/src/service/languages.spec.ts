@@ -98,6 +98,8 @@ describe('Language', () => {
   const catalogues: Record<string, TranslationObject> = {
     en: { language: { name: 'English', direction: 'ltr' }, ok: 'OK' },
     ar: { language: { name: 'العربية', direction: 'rtl' }, ok: 'حسنا' },
+    // dropped in beside the build, without an entry of its own
+    it: { ok: 'Va bene' },
   };
   let asked: string[];
 
@@ -125,8 +127,14 @@ describe('Language', () => {
     expect(await language.use('ar')).toBe(true);
     expect([document.documentElement.lang, document.documentElement.dir]).toEqual(['ar', 'rtl']);
     expect(TestBed.inject(TranslateService).instant('ok')).toBe('حسنا');
-    expect(language.locale()).toBe('ar');
+    expect([language.name(), language.locale()]).toEqual(['العربية', 'ar']);
     expect(asked).toEqual(['ar']);
+  });
+
+  it('shows a catalogue that is not in the shipped list left to right, named by its code, with English dates', async () => {
+    const language = TestBed.inject(Language);
+    expect(await language.use('it')).toBe(true);
+    expect([language.name(), language.locale(), document.documentElement.dir]).toEqual(['it', 'en-US', 'ltr']);
   });
 
   it('leaves the language shown as it was when another cannot be downloaded', async () => {

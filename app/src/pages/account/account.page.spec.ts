@@ -44,6 +44,8 @@ describe('AccountPage', () => {
         provideTestTexts({
           ...TEST_TEXTS,
           general: { ...TEST_TEXTS['general'], error: 'An error occurred' },
+          // what any language's catalogue reads as here
+          language: { name: 'العربية', direction: 'rtl' },
           account: {
             my_order: 'My order',
             text_size: {
@@ -178,7 +180,7 @@ describe('AccountPage', () => {
     await settle();
     try {
       expect(fakes.store.data.get('language')).toBe('"ar"');
-      expect(document.documentElement.lang).toBe('ar');
+      expect([document.documentElement.lang, document.documentElement.dir]).toEqual(['ar', 'rtl']);
       const note = el().querySelector('.language');
       expect([note?.textContent?.trim(), note?.getAttribute('lang')]).toEqual(['العربية', 'ar']);
     } finally {

@@ -26,7 +26,7 @@ import { Config } from '../../service/config';
 import { Dialogs } from '../../service/dialogs';
 import { FavoritesStore } from '../../service/favorites';
 import { Language } from '../../service/language';
-import { LANGUAGE_KEY, LANGUAGES, ShippedLanguage, shippedLanguage } from '../../service/languages';
+import { LANGUAGE_KEY, LANGUAGES, ShippedLanguage } from '../../service/languages';
 import { LoginRecord, UserRecord } from '../../service/models';
 import { Navigation, PageRef } from '../../service/navigation';
 import { RecordStore } from '../../service/record-store';
@@ -104,11 +104,8 @@ export class AccountPage implements OnInit {
   private readonly language = inject(Language);
 
   protected readonly page = ACCOUNT_PAGE;
-  /** The language shown, by its own name; a catalogue that is not shipped is named by its code. */
-  protected readonly languageName = computed(() => {
-    const code = this.language.code();
-    return code === null ? '' : (shippedLanguage(code)?.name ?? code);
-  });
+  /** The language shown, by its own name. */
+  protected readonly languageName = this.language.name;
   protected readonly languageCode = computed(() => this.language.code() ?? '');
   protected readonly background = `url(${ACCOUNT_BACKGROUND})`;
   protected readonly icons = { signOut: logOutOutline, pen: createOutline };
