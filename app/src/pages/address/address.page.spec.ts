@@ -123,6 +123,29 @@ describe('AddressPage', () => {
     expect([page.form.controls.shipping_state.value, page.valid()]).toEqual(['', false]);
   });
 
+  it("shows each address's fields on its own controls, and typing in the billing address reaches the hidden delivery one", async () => {
+    type Field = HTMLElement & { value?: unknown };
+    const fields = () =>
+      Array.from((fixture.nativeElement as HTMLElement).querySelectorAll<Field>('ion-input, ion-select'));
+    await open({ user: { ...ADDRESS, shipping_country: 'US', shipping_state: 'NY' }, useBilling: false });
+    expect(fields().map((field) => field.value)).toEqual([
+      ...['Ann', 'Lee', '', '1 Main St', '', 'Springfield', '10001', 'US', 'NY', '+12125550100', 'ann@example.com'],
+      ...['Ann', 'Lee', '', '9 Rue Haute', '', 'Paris', '75001', 'US', 'NY'],
+    ]);
+
+    page['switchUseBilling'](true);
+    fixture.detectChanges();
+    await flush();
+    expect(fields()).toHaveLength(11);
+    const city = fields()[5]!;
+    city.value = 'Albany';
+    city.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Albany' } }));
+    expect([page.form.controls.billing_city.value, page.form.controls.shipping_city.value]).toEqual([
+      'Albany',
+      'Albany',
+    ]);
+  });
+
   it('a guest saves exactly the twenty fields, the delivery copied from the billing address, and goes on', async () => {
     await open({ user: { ...ADDRESS, ID: 3 } });
     await page.confirm();
