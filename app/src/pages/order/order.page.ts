@@ -172,7 +172,12 @@ export class OrderPage {
 
   /** Whether the list, once drawn, reaches below the screen's end. */
   private async fillsScreen(): Promise<boolean> {
-    await new Promise<void>((drawn) => afterNextRender(() => drawn(), { injector: this.injector }));
+    try {
+      await new Promise<void>((drawn) => afterNextRender(() => drawn(), { injector: this.injector }));
+    } catch {
+      // the screen has gone meanwhile
+      return true;
+    }
     const content = this.content();
     if (!content) return true;
     const scroller = await content.getScrollElement().catch(() => null);
