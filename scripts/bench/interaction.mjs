@@ -46,7 +46,7 @@ export async function slowPage(browser, { rate = CPU_SLOWDOWN, init } = {}) {
  * Taps with `act` and waits for the frame after the one in which an element matching `selector`
  * is visible and, with `text`, contains it (with `changed`, whose text differs from before).
  */
-export async function tap(page, act, { selector, text = null, changed = false, settle = 400 }) {
+export async function tap(page, act, { selector, text = null, changed = false, settle = 400, timeout = 20_000 }) {
   const before = changed ? await page.locator(selector).first().textContent() : null;
   const start = await page.evaluate(
     ({ selector, text, before }) => {
@@ -67,7 +67,12 @@ export async function tap(page, act, { selector, text = null, changed = false, s
     { selector, text, before },
   );
   await act();
-  const shown = await page.evaluate(() => window.__bench.result);
+  const shown = await Promise.race([
+    page.evaluate(() => window.__bench.result),
+    new Promise((resolve, reject) =>
+      setTimeout(() => reject(new Error(`no ${selector}${text ? ` with "${text}"` : ''} after the tap`)), timeout),
+    ),
+  ]);
   await page.waitForTimeout(settle);
   return page.evaluate(
     ({ start, shown }) => {
