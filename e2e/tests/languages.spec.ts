@@ -10,6 +10,10 @@ const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 const I18N = new URL('../../app/src/assets/i18n/', import.meta.url);
 
 type Catalogue = Record<string, unknown>;
+/** The catalogues the build ships, by code. */
+const SHIPPED = readdirSync(I18N)
+  .filter((file) => file.endsWith('.json'))
+  .map((file) => file.slice(0, -'.json'.length));
 const catalogue = (code: string): Catalogue => JSON.parse(readFileSync(new URL(`${code}.json`, I18N), 'utf8'));
 
 function leaves(value: unknown, path = '', into = new Map<string, string>()): Map<string, string> {
@@ -106,6 +110,15 @@ const SCREENS: Screen[] = [
     },
   },
   { name: 'account', login: true, reach: (page) => tab(page, 3, 'page-account') },
+  {
+    name: 'account with its language dialog',
+    reach: async (page) => {
+      const screen = await tab(page, 3, 'page-account');
+      await screen.locator('ion-list.menu ion-item').nth(4).click();
+      await expect(page.getByRole('alertdialog').getByRole('button')).toHaveCount(SHIPPED.length);
+      return screen;
+    },
+  },
   { name: 'orders', login: true, reach: orders },
   {
     name: 'order detail',
@@ -317,9 +330,7 @@ for (const screen of SCREENS) {
 test('the language row lists the shipped catalogues in their own names; the choice survives a restart and only its catalogue is downloaded', async ({
   page,
 }) => {
-  const shipped = readdirSync(I18N)
-    .filter((file) => file.endsWith('.json'))
-    .map((file) => (catalogue(file.slice(0, -5)).language as { name: string }).name);
+  const shipped = SHIPPED.map((code) => (catalogue(code).language as { name: string }).name);
   const account = await tab(page, 3, 'page-account');
   await account.getByRole('button', { name: /^Language/ }).click();
   const dialog = page.getByRole('alertdialog', { name: 'Language' });
