@@ -61,6 +61,8 @@ test('a wrong password clears the password, keeps the user name and says so unti
   await expect(login.getByLabel('Username *')).toHaveValue('demo');
   const password = login.getByLabel('Username or password is incorrect');
   await expect(password).toHaveValue('');
+  // the page is inert behind the loading overlay until it has gone
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await password.focus();
   await expect(login.getByText('Username or password is incorrect')).toHaveCount(0);
   expect(await readRecord(page, 'login')).toBeNull();
@@ -246,7 +248,8 @@ test('answers of the wrong shape: a token answer without token stores nothing, a
   expect(await readRecord(page, 'user')).toBeNull();
   await expect(page.locator('page-login').getByLabel('Password *')).toHaveValue(DEMO.password);
 
-  // Enter in the password field logs in too
+  // Enter in the password field logs in too, once the loading overlay has gone
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.locator('page-login').getByLabel('Password *').press('Enter');
   await expect(page.locator('page-login')).toHaveCount(0);
   await server.fault({ path: '/wp-json/calvera/order/getorderbyterm', mode: 'json', body: { orders: 'none' } });
