@@ -116,7 +116,12 @@ try {
   const chrome = ensureChromium();
   for (const [i, s] of servers.entries()) {
     if (run('listing')) rows.push(...(await listingSortRows(chrome, s.url, label(i, 'app'))));
-    if (run('purchase')) rows.push(...purchaseRows(label(i, 'app'), await purchaseSteps(chrome, s.url, benchPassword)));
+    if (run('purchase')) {
+      // each purchase in a fresh browser: the medians of three
+      const purchases = [];
+      for (let n = 0; n < 3; n++) purchases.push(await purchaseSteps(chrome, s.url, benchPassword));
+      rows.push(...purchaseRows(label(i, 'app'), purchases));
+    }
     if (run('memory')) rows.push(...(await memoryRows(label(i, 'app'), chrome, s.url)));
   }
 

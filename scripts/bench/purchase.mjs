@@ -101,16 +101,30 @@ export async function purchaseSteps(executablePath, url, password) {
   }
 }
 
-export function purchaseRows(name, steps) {
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** `runs`: the steps of each purchase (purchaseSteps); medians per step, and every run's figure. */
+export function purchaseRows(name, runs) {
   const ms = (v) => `${Math.round(v)} ms`;
+  const steps = runs[0].map((first, i) => {
+    const all = runs.map((run) => run[i]);
+    const m = (key) => median(all.map((s) => s[key]));
+    return {
+      step: first.step,
+      toResult: m('toResult'),
+      event: m('event'),
+      taskAfterAnswer: m('taskAfterAnswer'),
+      every: all.map((s) => Math.round(s.toResult)).join(' / '),
+    };
+  });
   const slowest = steps.reduce((a, b) => (b.toResult > a.toResult ? b : a));
   return [
     ...steps.map((s) => [
       `[${name}] purchase, ${CPU_SLOWDOWN}× CPU: ${s.step}`,
-      `tap → result painted ${ms(s.toResult)}, longest event ${ms(s.event)}, longest task after the answer ${ms(s.taskAfterAnswer)}`,
+      `tap → result painted ${ms(s.toResult)} (runs ${s.every}), longest event ${ms(s.event)}, longest task after the answer ${ms(s.taskAfterAnswer)}`,
     ]),
     [
-      `[${name}] purchase: slowest step (goal ≤ 200 ms; no task > 50 ms after the answer)`,
+      `[${name}] purchase: slowest step, medians of ${runs.length} (goal ≤ 200 ms; no task > 50 ms after the answer)`,
       `${slowest.step}: ${ms(slowest.toResult)}; longest event ${ms(Math.max(...steps.map((s) => s.event)))}; longest task after an answer ${ms(Math.max(...steps.map((s) => s.taskAfterAnswer)))}`,
     ],
   ];
