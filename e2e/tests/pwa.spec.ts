@@ -10,7 +10,7 @@ import { StoreServer } from '../support/store-server';
 // these journeys are about the service worker, so unlike the others they let it register
 test.use({ serviceWorkers: 'allow' });
 
-const built = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app', 'www');
+const built = process.env['E2E_APP_DIR'] ?? resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app', 'www');
 const STATIC_TEXTS = '/wp-json/ambrelshop/static/gettextstatic';
 const LOCATIONS = '/wp-json/calvera/settings/getactivelocaltion';
 
@@ -25,7 +25,10 @@ test.afterAll(async () => {
 });
 test.beforeEach(() => server.clearFaults());
 
-/** First visit: the home screen, then the worker installed with every script of the build cached. */
+/**
+ * First visit: the home screen, then the worker installed with every script of the build and the
+ * shown text catalogue cached, and no other catalogue downloaded.
+ */
 async function installed(page: Page): Promise<void> {
   await page.goto(server.url);
   await expectHome(page);
@@ -46,6 +49,9 @@ async function installed(page: Page): Promise<void> {
       },
     )
     .toBe(0);
+  const cached = (url: string) => page.evaluate(async (path) => !!(await caches.match(path)), url);
+  await expect.poll(() => cached('/assets/i18n/en.json'), { timeout: 20_000 }).toBe(true);
+  for (const other of ['fr', 'de', 'es', 'ar']) expect(await cached(`/assets/i18n/${other}.json`)).toBe(false);
 }
 
 test('the shop is an installable web app: manifest with name, colours and icons', async ({ page }) => {

@@ -31,6 +31,7 @@ import { AppNav } from './app-nav';
 import { startDeviceBranch } from './device-branch';
 import { readLocations, readStaticTexts } from './startup-readers';
 import { EARLY_STARTUP } from './early-start-token';
+import { catalogueUrl } from './catalogue-loader';
 import { registerServiceWorker } from './service-worker';
 import { applyTextSize } from './text-size';
 
@@ -141,7 +142,14 @@ export class MyApp implements OnInit {
     }
     this.rootPage = await this.navigation.activePage();
     this.isLoaded.set(true);
-    void registerServiceWorker({ native: this.device.isNative(), container: navigator.serviceWorker });
+    void registerServiceWorker({
+      native: this.device.isNative(),
+      container: navigator.serviceWorker,
+      readAgain: () => {
+        const shown = this.language.code();
+        return shown ? [catalogueUrl(shown)] : [];
+      },
+    });
     return true;
   }
 

@@ -22,7 +22,7 @@ export function prefetchCatalogue(language: string): PrefetchedCatalogue {
   return { language, catalogue };
 }
 
-function catalogueUrl(language: string): string {
+export function catalogueUrl(language: string): string {
   return `./assets/i18n/${encodeURIComponent(language)}.json`;
 }
 

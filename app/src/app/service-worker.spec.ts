@@ -60,4 +60,20 @@ describe('registerServiceWorker', () => {
     later.fire();
     expect(fetchFile).toHaveBeenCalledTimes(1);
   });
+
+  it('reads the shown text catalogue through the worker too, as it is when the worker takes over', async () => {
+    const fetchFile = vi.fn().mockResolvedValue({});
+    let shown = 'en';
+    const first = container(vi.fn().mockResolvedValue({}));
+    await registerServiceWorker({
+      native: false,
+      container: first as never,
+      later: now,
+      fetchFile,
+      readAgain: () => [`./assets/i18n/${shown}.json`],
+    });
+    shown = 'de';
+    first.fire();
+    expect(fetchFile.mock.calls).toEqual([['assets/settings.json'], ['./assets/i18n/de.json']]);
+  });
 });

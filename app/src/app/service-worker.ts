@@ -11,6 +11,11 @@ export interface ServiceWorkerSetup {
   fetchFile?: (path: string) => Promise<unknown>;
   /** Runs the registration when the page is idle, so it does not compete with the first screen. */
   later?: (run: () => void) => void;
+  /**
+   * Files the page read before the worker existed that it keeps only once they pass through it
+   * (the shown text catalogue: the worker keeps the catalogues asked for, not all of them).
+   */
+  readAgain?: () => string[];
 }
 
 export const WORKER_SCRIPT = 'ngsw-worker.js';
@@ -21,14 +26,19 @@ export function registerServiceWorker({
   container,
   later = whenIdle,
   fetchFile = (path) => fetch(path),
+  readAgain = () => [],
 }: ServiceWorkerSetup): Promise<boolean> {
   if (native || !container) return Promise.resolve(false);
   if (!container.controller) {
     // The worker keeps the last settings file it passed on, for starts without network. On the
     // first visit the page read it before the worker existed, so read it once more through it.
-    container.addEventListener('controllerchange', () => void fetchFile(SETTINGS_FILE).catch(() => undefined), {
-      once: true,
-    });
+    container.addEventListener(
+      'controllerchange',
+      () => {
+        for (const path of [SETTINGS_FILE, ...readAgain()]) void fetchFile(path).catch(() => undefined);
+      },
+      { once: true },
+    );
   }
   return new Promise((resolve) =>
     later(() => {
