@@ -5,10 +5,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CART_PAGE } from '../../service/screens';
 import { Price } from '../../pipes/price';
-import { FirstScreen } from '../../service/first-screen';
 import { Navigation } from '../../service/navigation';
 import { RecordStore } from '../../service/record-store';
-import { warmScreens } from '../../service/warm-screens';
 import { registerAppIcons } from '../icons';
 import { cartSummary, CartSummary } from './cart-summary';
 
@@ -31,8 +29,6 @@ export class ButtonCartComponent implements OnInit {
 
   constructor() {
     registerAppIcons();
-    // the cart screen's code is fetched before the button is tapped
-    warmScreens([CART_PAGE], inject(FirstScreen).drawn);
   }
 
   ngOnInit(): void {

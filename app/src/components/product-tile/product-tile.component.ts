@@ -1,12 +1,9 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Price } from '../../pipes/price';
 import { DiscountBadgeComponent } from '../discount-badge/discount-badge.component';
 import { NO_IMAGE, SALE_ICON } from '../images';
 import { isPrice, isSet } from '../product-values';
-import { FirstScreen } from '../../service/first-screen';
-import { DETAIL_PAGE } from '../../service/screens';
-import { warmScreens } from '../../service/warm-screens';
 
 /** The product fields a tile reads. */
 export interface TileProduct {
@@ -41,11 +38,6 @@ export class ProductTileComponent {
   readonly open = output<TileProduct>();
 
   protected readonly saleIcon = SALE_ICON;
-
-  constructor() {
-    // a tap on a tile opens the product screen: its code is fetched beforehand
-    warmScreens([DETAIL_PAGE], inject(FirstScreen).drawn);
-  }
 
   protected readonly picture = computed(() => squarePicture(this.product().ambrelshop_images) ?? NO_IMAGE);
   /** Variable and grouped products show the server's price range and the sale icon. */

@@ -30,7 +30,6 @@ import { StorageMulti } from '../../service/storage-multi';
 import { StoreApi } from '../../service/store-api';
 import { CoreValidator } from '../../validator/core-validator';
 import { CHECKOUT_PAGE } from '../../service/screens';
-import { warmScreens } from '../../service/warm-screens';
 import {
   ADDRESS_FORM_FIELDS,
   ADDRESS_INPUTS,
@@ -119,7 +118,6 @@ export class AddressPage implements OnInit {
 
   constructor() {
     addIcons({ 'locate-outline': locateOutline });
-    warmScreens([CHECKOUT_PAGE], Promise.resolve());
     this.form.statusChanges
       .pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe(() => this.valid.set(this.form.valid));

@@ -39,8 +39,7 @@ import { Navigation } from '../../service/navigation';
 import { RecordStore } from '../../service/record-store';
 import { StorageMulti } from '../../service/storage-multi';
 import { ApiResult, StoreApi } from '../../service/store-api';
-import { ADDRESS_PAGE, CHECKOUT_PAGE, DETAIL_PAGE, LOGIN_PAGE } from '../../service/screens';
-import { warmScreens } from '../../service/warm-screens';
+import { ADDRESS_PAGE, DETAIL_PAGE, LOGIN_PAGE } from '../../service/screens';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 
 /** The cart kept on the phone: its lines, coupons and totals, and the way on to the checkout. */
@@ -105,8 +104,6 @@ export class CartPage implements OnInit {
       'close-circle': closeCircle,
       'arrow-forward': arrowForward,
     });
-    // "Check Out" leads on to these: their code is fetched while the cart is looked at
-    warmScreens([ADDRESS_PAGE, CHECKOUT_PAGE], Promise.resolve());
   }
 
   ngOnInit(): void {
