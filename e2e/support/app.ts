@@ -1,4 +1,4 @@
-import { expect, Page, test as base } from '@playwright/test';
+import { expect, Locator, Page, test as base } from '@playwright/test';
 import { StoreServer } from './store-server';
 
 /** A report of the page's content policy (CSP or Trusted Types), from the page or one of its frames. */
@@ -113,6 +113,18 @@ export async function readRecord<T>(page: Page, key: string): Promise<T | null> 
 export async function expectHome(page: Page): Promise<void> {
   await expect(page.locator('page-home')).toBeVisible();
   await expect(page.locator('.startup-layer')).toHaveCount(0);
+}
+
+/** Searches the shop for `name` from a fresh start and hands back the first result tile that shows it. */
+export async function searchTile(page: Page, url: string, name: string): Promise<Locator> {
+  await page.goto(url);
+  await expectHome(page);
+  await page.locator('page-home').getByRole('button', { name: 'Search' }).click();
+  const search = page.locator('page-search');
+  const field = search.getByRole('search', { name: 'Search for products' }).getByRole('searchbox');
+  await field.fill(name);
+  await field.press('Enter');
+  return search.locator('product-tile').filter({ hasText: name }).first();
 }
 
 /** Taps the home slider's slide of that title (its picture's text), bringing it into view first. */

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, expectHome, openFromSlide, storeRecords, test, useStoreServer } from '../support/app';
+import { expect, expectHome, openFromSlide, searchTile, storeRecords, test, useStoreServer } from '../support/app';
 import { DEMO_CUSTOMER, demoCartLines, demoLogin } from '../support/demo-shop';
 import { API } from '../support/robustness';
 
@@ -71,14 +71,7 @@ async function toAddress(page: Page): Promise<void> {
 }
 
 async function toProduct(page: Page, name: string): Promise<void> {
-  await page.goto(server.url);
-  await expectHome(page);
-  await page.locator('page-home').getByRole('button', { name: 'Search' }).click();
-  const search = page.locator('page-search');
-  const field = search.getByRole('search', { name: 'Search for products' }).getByRole('searchbox');
-  await field.fill(name);
-  await field.press('Enter');
-  await search.locator('product-tile').filter({ hasText: name }).first().click();
+  await (await searchTile(page, server.url, name)).click();
   await expect(page.locator('page-detail').getByRole('heading', { name, level: 1 })).toBeVisible();
 }
 

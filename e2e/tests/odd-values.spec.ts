@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, expectHome, readRecord, storeRecords, test, useStoreServer } from '../support/app';
+import { expect, expectHome, readRecord, searchTile, storeRecords, test, useStoreServer } from '../support/app';
 import { demoCartLines, demoLogin } from '../support/demo-shop';
 import { API } from '../support/robustness';
 
@@ -26,14 +26,7 @@ async function bendProduct(page: Page, name: string, fields: Record<string, unkn
 
 /** Finds the product by search and opens it; the search tile is handed back too. */
 async function searchAndOpen(page: Page, name: string) {
-  await page.goto(server.url);
-  await expectHome(page);
-  await page.locator('page-home').getByRole('button', { name: 'Search' }).click();
-  const search = page.locator('page-search');
-  const field = search.getByRole('search', { name: 'Search for products' }).getByRole('searchbox');
-  await field.fill(name);
-  await field.press('Enter');
-  const tile = search.locator('product-tile').filter({ hasText: name }).first();
+  const tile = await searchTile(page, server.url, name);
   await expect(tile).toBeVisible();
   const tilePrice = await tile.locator('.price').innerText();
   await tile.click();

@@ -1,5 +1,14 @@
 import { Locator, Page } from '@playwright/test';
-import { expect, expectHome, readRecord, sanitiserParse, storeRecords, test, useStoreServer } from '../support/app';
+import {
+  expect,
+  expectHome,
+  readRecord,
+  sanitiserParse,
+  searchTile,
+  storeRecords,
+  test,
+  useStoreServer,
+} from '../support/app';
 
 const server = useStoreServer();
 
@@ -16,14 +25,7 @@ interface Line {
 
 /** Finds the product by its name through the search screen and opens it. */
 async function openProduct(page: Page, name: string): Promise<Locator> {
-  await page.goto(server.url);
-  await expectHome(page);
-  await page.locator('page-home').getByRole('button', { name: 'Search' }).click();
-  const search = page.locator('page-search');
-  const field = search.getByRole('search', { name: 'Search for products' }).getByRole('searchbox');
-  await field.fill(name);
-  await field.press('Enter');
-  await search.locator('product-tile').filter({ hasText: name }).first().click();
+  await (await searchTile(page, server.url, name)).click();
   const screen = page.locator('page-detail');
   await expect(screen.getByRole('heading', { name, level: 1 })).toBeVisible();
   return screen;
