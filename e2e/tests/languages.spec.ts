@@ -253,7 +253,11 @@ test('in Arabic the back button and its arrow, the product chevron and the tab b
   expect(await flipped(back.locator('ion-icon'))).toBe('matrix(-1, 0, 0, 1, 0, 0)');
   expect(await flipped(screen.locator('.rating-row ion-icon'))).toBe('matrix(-1, 0, 0, 1, 0, 0)');
   await screen.locator('ion-back-button').first().click();
+  // measured once the product screen has gone and the home screen's tabs are shown
+  await expect(page.locator('page-detail')).toHaveCount(0);
   const tabs = page.locator('page-home footer-tabs .tab');
+  await expect(tabs.first()).toBeVisible();
+  await expect(tabs.last()).toBeVisible();
   const first = (await tabs.first().boundingBox())!;
   const last = (await tabs.last().boundingBox())!;
   expect(first.x, 'home is the rightmost tab').toBeGreaterThan(last.x);
