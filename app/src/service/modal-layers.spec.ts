@@ -3,8 +3,10 @@ import { holdPage, holdPageBehindDialogs } from './modal-layers';
 describe('holdPage', () => {
   let app: HTMLElement;
   const el = (selector: string) => document.querySelector(selector) as HTMLElement;
+  // the fixture's own class comes first: the framework adds its classes when another test has
+  // defined its elements in this run
   const inert = () =>
-    Array.from(document.querySelectorAll('[inert]')).map((element) => element.className || element.tagName);
+    Array.from(document.querySelectorAll('[inert]')).map((element) => element.classList[0] ?? element.tagName);
 
   beforeEach(() => {
     document.body.innerHTML = `
