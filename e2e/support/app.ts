@@ -115,6 +115,20 @@ export async function expectHome(page: Page): Promise<void> {
   await expect(page.locator('.startup-layer')).toHaveCount(0);
 }
 
+/** Waits for the screen transitions and animations to end (spinners go on for ever). */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}
+
 /** Searches the shop for `name` from a fresh start and hands back the first result tile that shows it. */
 export async function searchTile(page: Page, url: string, name: string): Promise<Locator> {
   await page.goto(url);

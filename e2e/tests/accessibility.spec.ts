@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectHome, scrollThrough, storeRecords, test, useStoreServer } from '../support/app';
+import { expect, expectHome, scrollThrough, settled, storeRecords, test, useStoreServer } from '../support/app';
 import type { StoreServer } from '../support/store-server';
 import { demoCartLines, demoLogin } from '../support/demo-shop';
 
@@ -214,20 +214,6 @@ async function untitledSlides(page: Page): Promise<void> {
     const slides = (await answer.json()) as Array<Record<string, unknown>>;
     await route.fulfill({ response: answer, json: slides.map(({ url, slider_images }) => ({ url, slider_images })) });
   });
-}
-
-/** Waits for the screen transitions and the panels' animations to end (spinners go on for ever). */
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
 }
 
 async function home(page: Page): Promise<Locator> {

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { readdirSync, readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { demoCartLines, demoLogin } from '../support/demo-shop';
-import { expect, expectHome, readRecord, storeRecords, test, useStoreServer } from '../support/app';
+import { expect, expectHome, readRecord, settled, storeRecords, test, useStoreServer } from '../support/app';
 
 const server = useStoreServer();
 
@@ -167,20 +167,6 @@ async function open(page: Page, code: string, screen: Screen): Promise<Locator> 
   const element = await screen.reach(page);
   await settled(page);
   return element;
-}
-
-/** Waits for the screen transitions and animations to end (spinners go on for ever). */
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
 }
 
 /**
