@@ -1,6 +1,8 @@
-import { afterNextRender, Directive, ElementRef, inject, input } from '@angular/core';
+import { afterNextRender, DestroyRef, Directive, ElementRef, inject, input } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { FirstScreen } from '../../service/first-screen';
+import type { SliderTexts } from './slider-dots';
+import { waitingDots } from './waiting-dots';
 
 type Setup = typeof import('./swiper-setup');
 let setup: Promise<Setup> | null = null;
@@ -18,15 +20,21 @@ function loadSetup(): Promise<Setup> {
  * `<swiper-container init="false" homeSlider>`: starts the slider once its slides are in
  * place and the first screen has been drawn. Until the code has arrived the slides show as a plain
  * strip of their first picture.
+ *
+ * With `startOnTouch` the slider starts only when the shopper first touches, clicks or focuses it
+ * (slides move only by hand, so nothing is missed); until then its first picture shows with page
+ * dots of its own, and the touch that starts it goes on as the slider's first swipe.
  */
 @Directive({ selector: 'swiper-container[homeSlider]' })
 export class SliderDirective {
   readonly autoHeight = input(false);
+  readonly startOnTouch = input(false);
 
   constructor() {
     const element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     const translate = inject(TranslateService);
-    const texts = {
+    const destroyRef = inject(DestroyRef);
+    const texts: SliderTexts = {
       dot: (number: number, count: number) => translate.instant('a11y.show_slide', { number, count }) as string,
     };
     const start = () =>
@@ -35,9 +43,22 @@ export class SliderDirective {
           if (element.isConnected) startSlider(element, { autoHeight: this.autoHeight(), texts });
         })
         .catch(() => undefined);
+    const startOnTouch = () => {
+      // the code is at hand by the first touch, so the slider starts within it
+      void loadSetup().catch(() => undefined);
+      const waiting = waitingDots(element, texts, () =>
+        loadSetup().then(
+          ({ startSlider }) =>
+            () =>
+              startSlider(element, { autoHeight: this.autoHeight(), texts }),
+          () => null,
+        ),
+      );
+      destroyRef.onDestroy(() => waiting.stop());
+    };
     // the first slide shows as a plain picture meanwhile: its paint does not wait on this code,
     // nor share the network with it
     const firstScreen = inject(FirstScreen);
-    afterNextRender(() => void firstScreen.drawn.then(start));
+    afterNextRender(() => void firstScreen.drawn.then(() => (this.startOnTouch() ? startOnTouch() : start())));
   }
 }

@@ -1,0 +1,148 @@
+import { DOT_STYLES, SliderTexts } from './slider-dots';
+
+/** What a started slider offers the first touch. */
+interface StartedSlider extends HTMLElement {
+  swiper?: { onTouchStart?(event: Event): void; slideTo(index: number): void };
+}
+
+export interface WaitingDots {
+  stop(): void;
+}
+
+const STYLE_ID = 'slider-waiting-dots';
+
+/** The dot rules in the page, once, for dots outside a started slider. */
+function addDotStyles(doc: Document): void {
+  if (doc.getElementById(STYLE_ID)) return;
+  const style = doc.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = DOT_STYLES;
+  doc.head.append(style);
+}
+
+/**
+ * Page dots for a slider that has not started: the same buttons, names and looks as the started
+ * slider's, kept to the number of slides. The first touch, click or focus inside the slider starts
+ * it through `load`, which answers the function that starts it (null when it cannot): the touch
+ * goes on as the slider's first swipe, a tapped dot slides to its slide, and a focused dot or slide
+ * keeps the focus where it was. It starts as well once another slider defines the slider elements.
+ */
+export function waitingDots(
+  element: StartedSlider,
+  texts: SliderTexts,
+  load: () => Promise<(() => void) | null>,
+): WaitingDots {
+  const doc = element.ownerDocument;
+  addDotStyles(doc);
+  const box = doc.createElement('div');
+  box.className = 'swiper-pagination swiper-pagination-bullets swiper-pagination-horizontal';
+  // a named slot: a started slider never takes it for a slide
+  box.slot = 'container-end';
+  const slides = () => Array.from(element.querySelectorAll(':scope > swiper-slide'));
+
+  const draw = () => {
+    const count = slides().length;
+    const dots = Array.from({ length: count }, (_, index) => {
+      const dot = doc.createElement('button');
+      dot.type = 'button';
+      dot.className =
+        index === 0 ? 'swiper-pagination-bullet swiper-pagination-bullet-active' : 'swiper-pagination-bullet';
+      dot.setAttribute('aria-label', texts.dot(index + 1, count));
+      if (index === 0) dot.setAttribute('aria-current', 'true');
+      return dot;
+    });
+    box.replaceChildren(...dots);
+    if (box.parentNode !== element) element.append(box);
+  };
+  draw();
+  // slides come and go with a refresh
+  const observer = new MutationObserver((changes) => {
+    if (changes.some((change) => [...change.addedNodes, ...change.removedNodes].some((node) => node !== box))) draw();
+  });
+  observer.observe(element, { childList: true });
+
+  const dotIndex = (target: EventTarget | null) =>
+    target instanceof Element && target.parentNode === box ? Array.from(box.children).indexOf(target) : -1;
+  const slideIndex = (target: EventTarget | null) => {
+    const slide = target instanceof Element ? target.closest('swiper-slide') : null;
+    return slide ? slides().indexOf(slide) : -1;
+  };
+
+  let pressing = false;
+  let armed = false;
+  const start = (then: (slider: StartedSlider) => void) => {
+    if (!armed) return;
+    disarm();
+    void load().then((startNow) => {
+      if (!element.isConnected) return;
+      // the code could not be had: the next touch tries again
+      if (!startNow) return arm();
+      const focusedDot = dotIndex(doc.activeElement);
+      observer.disconnect();
+      box.remove();
+      startNow();
+      if (focusedDot >= 0) bullet(element, focusedDot)?.focus();
+      then(element);
+    });
+  };
+
+  const onPointerDown = (event: PointerEvent) => {
+    if (dotIndex(event.target) >= 0) {
+      // the click that follows starts it
+      pressing = true;
+      return;
+    }
+    let released = false;
+    const release = () => (released = true);
+    doc.addEventListener('pointerup', release, { once: true, capture: true });
+    doc.addEventListener('pointercancel', release, { once: true, capture: true });
+    start((slider) => {
+      doc.removeEventListener('pointerup', release, true);
+      doc.removeEventListener('pointercancel', release, true);
+      // the slider listens from now on: this touch was already under way
+      if (!released) slider.swiper?.onTouchStart?.(event);
+    });
+  };
+  const onClick = (event: MouseEvent) => {
+    const index = dotIndex(event.target);
+    if (index < 0) return;
+    pressing = false;
+    start((slider) => slider.swiper?.slideTo(index));
+  };
+  const onFocusIn = (event: FocusEvent) => {
+    if (pressing) return;
+    const slide = slideIndex(event.target);
+    start((slider) => {
+      if (slide > 0) slider.swiper?.slideTo(slide);
+    });
+  };
+
+  function arm(): void {
+    armed = true;
+    pressing = false;
+    element.addEventListener('pointerdown', onPointerDown, true);
+    element.addEventListener('click', onClick, true);
+    element.addEventListener('focusin', onFocusIn);
+  }
+  function disarm(): void {
+    armed = false;
+    element.removeEventListener('pointerdown', onPointerDown, true);
+    element.removeEventListener('click', onClick, true);
+    element.removeEventListener('focusin', onFocusIn);
+  }
+  arm();
+  // another slider of the page defining the elements takes this one's slides into a shadow root
+  // it never draws: it starts at once then
+  void doc.defaultView?.customElements.whenDefined(element.localName).then(() => start(() => undefined));
+  return {
+    stop: () => {
+      disarm();
+      observer.disconnect();
+    },
+  };
+}
+
+/** The started slider's own dot at `index`. */
+function bullet(element: Element, index: number): HTMLElement | null {
+  return element.shadowRoot?.querySelectorAll<HTMLElement>('.swiper-pagination-bullet')[index] ?? null;
+}
