@@ -150,4 +150,44 @@ describe('Navigation', () => {
     await vi.waitFor(() => expect(document.activeElement?.textContent).toBe('Women'));
     screen.remove();
   });
+
+  it('builds a pushed screen only after the frame of the tap has been drawn', async () => {
+    stack.views = [APage];
+    let frames = 0;
+    const counting = (): void => void requestAnimationFrame(() => (frames++, counting()));
+    counting();
+    const pushed = new Promise<number>((resolve) => {
+      const push = stack.push.bind(stack);
+      stack.push = async (component) => (resolve(frames), push(component));
+    });
+    const change = navigation.push(BPage);
+    await Promise.resolve().then(() => undefined);
+    expect(stack.views).toEqual([APage]);
+    expect(await pushed).toBeGreaterThan(0);
+    await change;
+    expect(stack.views).toEqual([APage, BPage]);
+  });
+
+  it('fetches the code of the screens opened from the shown one once it is drawn, and only theirs', async () => {
+    const nextLoader = vi.fn(async () => CPage);
+    const otherLoader = vi.fn(async () => BPage);
+    registerScreens({ 'spec-shown': async () => APage, 'spec-next': nextLoader, 'spec-other': otherLoader });
+    const next = lazyPage('spec-next');
+    lazyPage('spec-other');
+    const shown = lazyPage('spec-shown', () => [next]);
+    const screen = document.createElement('div');
+    document.body.append(screen);
+    const changed = new Subject<void>();
+    const nav = Object.assign(new FakeStack(), {
+      ionNavDidChange: changed,
+      getActive: async () => ({ component: nav.views.at(-1), element: screen }),
+    });
+    navigation.attach(nav as unknown as IonNav);
+    await navigation.push(shown);
+    expect(nextLoader).not.toHaveBeenCalled();
+    changed.next();
+    await vi.waitFor(() => expect(nextLoader).toHaveBeenCalledTimes(1), { timeout: 3000 });
+    expect(otherLoader).not.toHaveBeenCalled();
+    screen.remove();
+  });
 });

@@ -8,32 +8,45 @@ import { focusScreenTitle } from './screen-focus';
 export interface PageRef<N extends string = string> {
   readonly name: N;
   load(): Promise<Type<unknown>>;
+  /** The screens usually opened from this one, whose code is fetched once it has been shown. */
+  next(): readonly PageRef[];
 }
 
 type ScreenLoader = () => Promise<Type<unknown>>;
 
 // filled once at start-up from the app's floor, which alone imports the screens' code
 const loaders = new Map<string, ScreenLoader>();
+// each loaded screen's class back to its name, for what follows it
+const refs = new WeakMap<Type<unknown>, PageRef>();
 
 /** Tells the screens' names where their code is. */
 export function registerScreens(table: Record<string, ScreenLoader>): void {
   for (const [name, loader] of Object.entries(table)) loaders.set(name, loader);
 }
 
-export function lazyPage<N extends string>(name: N): PageRef<N> {
+/** `next`: the screens usually opened from this one (a function, as they may be declared after it). */
+export function lazyPage<N extends string>(name: N, next: () => readonly PageRef[] = () => []): PageRef<N> {
   let loaded: Promise<Type<unknown>> | null = null;
-  return {
+  const ref: PageRef<N> = {
     name,
+    next,
     load: () => {
       const loader = loaders.get(name);
       if (!loader) return Promise.reject(new Error(`No code is registered for the screen "${name}"`));
-      loaded ??= loader().catch((error: unknown) => {
-        loaded = null; // a failed chunk download may be tried again
-        throw error;
-      });
+      loaded ??= loader().then(
+        (component) => {
+          refs.set(component, ref);
+          return component;
+        },
+        (error: unknown) => {
+          loaded = null; // a failed chunk download may be tried again
+          throw error;
+        },
+      );
       return loaded;
     },
   };
+  return ref;
 }
 
 // a loading overlay is not among them: going back leaves the screen, and its overlay with it
@@ -67,7 +80,11 @@ export class Navigation {
   }
 
   push(page: Page, params?: PageParams): Promise<void> {
-    return this.run(async (nav) => void (await nav.push(await resolve(page), params)));
+    return this.run(async (nav) => {
+      const target = await resolve(page);
+      await afterTapFrame();
+      await nav.push(target, params);
+    });
   }
 
   /** Goes back one screen; the root screen stays. */
@@ -127,7 +144,10 @@ export class Navigation {
       const target = await resolve(page);
       const below = (await nav.getPrevious())?.component;
       if (below === target) await nav.pop();
-      else await nav.push(target, params);
+      else {
+        await afterTapFrame();
+        await nav.push(target, params);
+      }
     });
   }
 
@@ -147,7 +167,11 @@ export class Navigation {
     const screen = await shown();
     // once the screen has been drawn: focusing a screen just built forces its layout mid-render
     await afterNextPaint();
-    if ((await shown()) === screen) focusScreenTitle(screen);
+    if ((await shown()) !== screen) return;
+    focusScreenTitle(screen);
+    const component = ((await this.stack().getActive()) as { component?: unknown } | undefined)?.component;
+    const ref = typeof component === 'function' ? refs.get(component as Type<unknown>) : undefined;
+    if (ref) whenIdle(() => ref.next().forEach((next) => void next.load().catch(() => undefined)));
   }
 
   /** The dialog in front, if one is shown (looked up in the page, so no dialog code is loaded for it). */
@@ -173,6 +197,20 @@ export class Navigation {
     if (!this.nav) throw new Error('The navigation stack is not ready yet');
     return this.nav;
   }
+}
+
+/**
+ * The frame of the tap is drawn before the next screen is built: with its code at hand, building
+ * it in the tap's own task would hold the pressed button's paint for as long as the building takes.
+ */
+function afterTapFrame(): Promise<void> {
+  return typeof requestAnimationFrame === 'function' ? afterNextPaint() : Promise.resolve();
+}
+
+/** Runs `work` once the page has nothing else to do (or after two seconds at the latest). */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 200);
 }
 
 function resolve(page: Page): Promise<Type<unknown>> {

@@ -43,7 +43,11 @@ export class FakeStack {
   }
 }
 
-/** Lets pending promise chains and timers of the code under test run. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+/**
+ * Lets pending promise chains and timers of the code under test run, and the next frame be drawn
+ * (a screen is pushed after the frame of the tap).
+ */
+export async function settle(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }

@@ -124,8 +124,9 @@ describe('FavoritePage', () => {
   it('opens a product from its price or name', async () => {
     const el = await show({ '7': { id: '7', name: 'Scarf', type: 'simple', price: '5' } });
     (el.querySelector('.cell .name') as HTMLElement).click();
+    const detail = await DETAIL_PAGE.load();
     await settle();
-    expect(stack.views).toEqual([await DETAIL_PAGE.load()]);
+    expect(stack.views).toEqual([detail]);
   });
 
   it('deletes one entry, and the last one leaves an empty map and the empty state', async () => {
