@@ -155,6 +155,21 @@ describe('CheckoutPage', () => {
     expect(element.querySelector('.line .prices b')?.textContent?.trim()).toBe('$0.00 x 2');
   });
 
+  it('asks for the totals as it is built, once for its first entry, and again on each later one', async () => {
+    for (const [key, value] of Object.entries({ cart: CART, user: USER })) await fakes.store.set(key, value);
+    fixture = TestBed.createComponent(CheckoutPage);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+    await flush();
+    expect(api.made('getTotals')).toHaveLength(1);
+    page.ionViewWillEnter();
+    await flush();
+    expect(api.made('getTotals')).toHaveLength(1);
+    page.ionViewWillEnter();
+    await flush();
+    expect(api.made('getTotals')).toHaveLength(2);
+  });
+
   it('clears the choices while it recomputes, and keeps an earlier choice that is still offered', async () => {
     await open({ cart: CART, user: USER, coupon: ['SAVE5'] });
     expect(api.made('getTotals')[0]?.params?.['coupons']).toBe('["SAVE5"]');

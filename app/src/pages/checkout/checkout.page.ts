@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -79,7 +79,7 @@ interface Totals {
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [Core],
 })
-export class CheckoutPage {
+export class CheckoutPage implements OnInit {
   private readonly core = inject(Core);
   private readonly api = inject(StoreApi);
   private readonly storage = inject(StorageMulti);
@@ -124,6 +124,8 @@ export class CheckoutPage {
   /** Raised by each recompute, so an older answer is dropped. */
   private calculation = 0;
   private session: InAppBrowserSession | null = null;
+  /** Entered once: later entries (back from the address form) ask again. */
+  private shown = false;
 
   constructor() {
     addIcons({
@@ -135,8 +137,15 @@ export class CheckoutPage {
     this.core.showLoading();
   }
 
-  ionViewWillEnter(): void {
+  // asked as the screen is built, not once its transition starts: the answer is then on its way
+  // while the screen is laid out and drawn
+  ngOnInit(): void {
     void this.recompute();
+  }
+
+  ionViewWillEnter(): void {
+    if (this.shown) void this.recompute();
+    this.shown = true;
   }
 
   /** Reads the records again and asks the calculator for totals, shipping and payment methods. */
