@@ -28,13 +28,23 @@ const WORKERS = ['ngsw-worker.js', 'safety-worker.js'];
 // what would run inside an SVG: scripts, foreign HTML, frames and plug-ins, handlers, script addresses
 const RUNS = /<\s*(?:script|foreignobject|iframe|embed|object)\b|\son[a-z]+\s*=|javascript\s*:|<!\[cdata\[/i;
 
+/** Pictures already let through: each icon is written again at every draw. */
+const passed = new Set<string>();
+const PASSED_KEPT = 64;
+
 /** Whether a string is the markup of one SVG picture with nothing in it that runs. */
 export function isPictureMarkup(html: string): boolean {
+  if (passed.has(html)) return true;
   const markup = html.trim();
   if (!/^<svg[\s>]/i.test(markup) || !/<\/svg>$/i.test(markup)) return false;
   // entities and control characters could spell a handler or a scheme the pattern does not see
-  const plain = Array.from(markup, (c) => (c.charCodeAt(0) <= 0x20 ? ' ' : c)).join('');
-  return !RUNS.test(plain) && !/&#|&[a-z]+;/i.test(plain.replace(/&(?:amp|quot|apos|lt|gt);/gi, ''));
+  const plain = markup.replace(/[^\u0021-\uffff]/g, ' ');
+  const safe = !RUNS.test(plain) && !/&#|&[a-z]+;/i.test(plain.replace(/&(?:amp|quot|apos|lt|gt);/gi, ''));
+  if (safe) {
+    if (passed.size >= PASSED_KEPT) passed.clear();
+    passed.add(html);
+  }
+  return safe;
 }
 
 /** Whether an address is one of the app's own worker files, next to the page. */

@@ -3,6 +3,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Price } from '../../pipes/price';
 import { DiscountBadgeComponent } from '../discount-badge/discount-badge.component';
 import { NO_IMAGE, SALE_ICON } from '../images';
+import { markupText } from '../markup-text';
 import { isPrice, isSet } from '../product-values';
 
 /** The product fields a tile reads. */
@@ -50,16 +51,9 @@ export class ProductTileComponent {
   protected readonly priced = computed(() => isPrice(this.product().price));
   protected readonly regularPriced = computed(() => isPrice(this.product().regular_price));
   protected readonly showsSaleIcon = computed(() => this.ranged() && this.product().on_sale === true);
-  /** Name and price range as given; plain text is shown as text, which skips the sanitiser. */
-  protected readonly text = computed(() => ({
-    name: asMarkup(this.product().name),
-    price: asMarkup(this.product().price_html),
-  }));
-  /** The values that hold markup (a tag or a character reference), else null. */
-  protected readonly html = computed(() => {
-    const { name, price } = this.text();
-    return { name: isMarkup(name) ? name : null, price: isMarkup(price) ? price : null };
-  });
+  /** Name and price range as given; a value without a tag is shown as text, which skips the sanitiser. */
+  protected readonly name = computed(() => markupText(this.product().name));
+  protected readonly priceRange = computed(() => markupText(this.product().price_html));
 
   protected tap(): void {
     this.open.emit(this.product());
@@ -73,13 +67,4 @@ export function squarePicture(images: unknown): string | null {
   if (first === null || typeof first !== 'object') return null;
   const square = (first as Record<string, unknown>)['ambrel_square'];
   return typeof square === 'string' && square !== '' ? square : null;
-}
-
-/** Text that reads the same shown as text as it does parsed as markup has no `<` and no `&`. */
-function isMarkup(value: string): boolean {
-  return value.includes('<') || value.includes('&');
-}
-
-function asMarkup(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }

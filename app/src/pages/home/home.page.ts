@@ -26,6 +26,7 @@ import { ButtonCartComponent } from '../../components/button-cart/button-cart.co
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs.component';
 import { registerAppIcons } from '../../components/icons';
 import { CLIENT_SAY_BACKGROUND, NO_IMAGE } from '../../components/images';
+import { markupText } from '../../components/markup-text';
 import { ProductTileComponent, TileProduct } from '../../components/product-tile/product-tile.component';
 import { StarStripComponent } from '../../components/star-strip/star-strip.component';
 import { SwipeDirective, swipeDirection, SwipeEvent } from '../../components/swipe/swipe.directive';
@@ -160,6 +161,7 @@ export class HomePage implements OnInit {
   );
   protected readonly allSelected = computed(() => !this.latesting());
   protected readonly slideTitle = slideTitle;
+  protected readonly markupText = markupText;
   /** The service tiles with at least one text. */
   protected readonly serviceTiles = SERVICE_TILES.map((tile) => ({
     icon: tile.icon,
