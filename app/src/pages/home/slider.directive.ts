@@ -5,6 +5,7 @@ import type { SliderTexts } from './slider-dots';
 import { waitingDots } from './waiting-dots';
 
 type Setup = typeof import('./swiper-setup');
+const EARLY_EVENTS = ['pointerdown', 'touchstart', 'keydown', 'wheel'] as const;
 let setup: Promise<Setup> | null = null;
 
 /** The slider code, asked for once the slides have been painted. */
@@ -23,7 +24,8 @@ function loadSetup(): Promise<Setup> {
  *
  * With `startOnTouch` the slider starts only when the shopper first touches, clicks or focuses it
  * (slides move only by hand, so nothing is missed); until then its first picture shows with page
- * dots of its own, and the touch that starts it goes on as the slider's first swipe.
+ * dots of its own, and the touch that starts it goes on as the slider's first swipe while the
+ * finger is still down.
  */
 @Directive({ selector: 'swiper-container[homeSlider]' })
 export class SliderDirective {
@@ -44,8 +46,16 @@ export class SliderDirective {
         })
         .catch(() => undefined);
     const startOnTouch = () => {
-      // the code is at hand by the first touch, so the slider starts within it
-      void loadSetup().catch(() => undefined);
+      // the code comes with the shopper's first touch or key anywhere: usually at hand by the
+      // time the slider is touched, and never evaluated during the start-up
+      const doc = element.ownerDocument;
+      const early = () => {
+        off();
+        void loadSetup().catch(() => undefined);
+      };
+      const off = () => EARLY_EVENTS.forEach((name) => doc.removeEventListener(name, early, true));
+      EARLY_EVENTS.forEach((name) => doc.addEventListener(name, early, { capture: true, passive: true }));
+      destroyRef.onDestroy(off);
       const waiting = waitingDots(element, texts, () =>
         loadSetup().then(
           ({ startSlider }) =>

@@ -8,14 +8,19 @@ describe('waitingDots', () => {
   function setup(count: number, startable = true) {
     const name = `test-slider-${++tag}`;
     const element = document.createElement(name) as HTMLElement & {
-      swiper?: { onTouchStart(event: Event): void; slideTo(index: number): void };
+      swiper?: {
+        onTouchStart(event: Event): void;
+        onTouchMove(event: Event): void;
+        onTouchEnd(event: Event): void;
+        slideTo(index: number): void;
+      };
     };
     for (let i = 0; i < count; i++) {
       const slide = element.appendChild(document.createElement('swiper-slide'));
       slide.appendChild(document.createElement('button')).className = 'slide';
     }
     document.body.append(element);
-    const touched: Event[] = [];
+    const touched: Array<[string, Event]> = [];
     const slid: number[] = [];
     let starts = 0;
     let loads = 0;
@@ -25,7 +30,12 @@ describe('waitingDots', () => {
         startable
           ? () => {
               starts++;
-              element.swiper = { onTouchStart: (event) => touched.push(event), slideTo: (index) => slid.push(index) };
+              element.swiper = {
+                onTouchStart: (event) => touched.push(['start', event]),
+                onTouchMove: (event) => touched.push(['move', event]),
+                onTouchEnd: (event) => touched.push(['end', event]),
+                slideTo: (index) => slid.push(index),
+              };
             }
           : null,
       );
@@ -57,20 +67,27 @@ describe('waitingDots', () => {
     element.querySelector('.slide')!.dispatchEvent(touch);
     await settle();
     expect(starts()).toBe(1);
-    expect(touched).toEqual([touch]);
+    expect(touched).toEqual([['start', touch]]);
     expect(dots()).toHaveLength(0);
     element.querySelector('.slide')!.dispatchEvent(new Event('pointerdown', { bubbles: true }));
     await settle();
     expect(starts()).toBe(1);
   });
 
-  it('does not hand on a touch that ended before the code was there', async () => {
-    const { element, touched, settle, starts } = setup(2);
-    element.querySelector('.slide')!.dispatchEvent(new Event('pointerdown', { bubbles: true }));
-    document.dispatchEvent(new Event('pointerup'));
+  it('plays back a swipe whose finger was lifted before the code was there', async () => {
+    const { element, touched, settle } = setup(2);
+    const down = new Event('pointerdown', { bubbles: true });
+    const moves = [new Event('pointermove'), new Event('pointermove'), new Event('pointermove')];
+    const up = new Event('pointerup');
+    element.querySelector('.slide')!.dispatchEvent(down);
+    [...moves, up].forEach((event) => document.dispatchEvent(event));
     await settle();
-    expect(starts()).toBe(1);
-    expect(touched).toEqual([]);
+    expect(touched).toEqual([
+      ['start', down],
+      ['move', moves[0]],
+      ['move', moves[2]],
+      ['end', up],
+    ]);
   });
 
   it('slides to a tapped dot, and to a slide that takes the focus', async () => {

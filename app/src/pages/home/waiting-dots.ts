@@ -2,7 +2,12 @@ import { DOT_STYLES, SliderTexts } from './slider-dots';
 
 /** What a started slider offers the first touch. */
 interface StartedSlider extends HTMLElement {
-  swiper?: { onTouchStart?(event: Event): void; slideTo(index: number): void };
+  swiper?: {
+    onTouchStart?(event: Event): void;
+    onTouchMove?(event: Event): void;
+    onTouchEnd?(event: Event): void;
+    slideTo(index: number): void;
+  };
 }
 
 export interface WaitingDots {
@@ -10,6 +15,7 @@ export interface WaitingDots {
 }
 
 const STYLE_ID = 'slider-waiting-dots';
+const FOLLOWED = ['pointermove', 'pointerup', 'pointercancel'] as const;
 
 /** The dot rules in the page, once, for dots outside a started slider. */
 function addDotStyles(doc: Document): void {
@@ -24,7 +30,7 @@ function addDotStyles(doc: Document): void {
  * Page dots for a slider that has not started: the same buttons, names and looks as the started
  * slider's, kept to the number of slides. The first touch, click or focus inside the slider starts
  * it through `load`, which answers the function that starts it (null when it cannot): the touch
- * goes on as the slider's first swipe, a tapped dot slides to its slide, and a focused dot or slide
+ * goes on as the slider's first swipe (played back when the finger was lifted before the code came), a tapped dot slides to its slide, and a focused dot or slide
  * keeps the focus where it was. It starts as well once another slider defines the slider elements.
  */
 export function waitingDots(
@@ -92,15 +98,29 @@ export function waitingDots(
       pressing = true;
       return;
     }
-    let released = false;
-    const release = () => (released = true);
-    doc.addEventListener('pointerup', release, { once: true, capture: true });
-    doc.addEventListener('pointercancel', release, { once: true, capture: true });
+    // the touch is followed until the slider listens itself
+    const moves: PointerEvent[] = [];
+    let ended: PointerEvent | null = null;
+    const follow = (next: PointerEvent) => {
+      if (next.pointerId !== event.pointerId) return;
+      if (next.type === 'pointermove') moves.splice(1, 1, next);
+      else {
+        ended = next;
+        unfollow();
+      }
+    };
+    const unfollow = () => FOLLOWED.forEach((name) => doc.removeEventListener(name, follow, true));
+    FOLLOWED.forEach((name) => doc.addEventListener(name, follow, true));
     start((slider) => {
-      doc.removeEventListener('pointerup', release, true);
-      doc.removeEventListener('pointercancel', release, true);
-      // the slider listens from now on: this touch was already under way
-      if (!released) slider.swiper?.onTouchStart?.(event);
+      unfollow();
+      const swiper = slider.swiper;
+      if (!swiper) return;
+      swiper.onTouchStart?.(event);
+      if (!ended) return; // the finger is still down: its next moves reach the slider
+      // it was lifted before the code was there: the swipe is played back at once, from its
+      // first move (which the slider takes as where the swipe begins) to its last
+      if (ended.type === 'pointerup') moves.forEach((move) => swiper.onTouchMove?.(move));
+      swiper.onTouchEnd?.(ended);
     });
   };
   const onClick = (event: MouseEvent) => {
