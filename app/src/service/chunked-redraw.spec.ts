@@ -1,4 +1,5 @@
-import { chunkedRedraw } from './chunked-redraw';
+import { computed } from '@angular/core';
+import { chunkedRedraw, listPlaces } from './chunked-redraw';
 
 describe('chunkedRedraw', () => {
   function setup(first = 2, chunk = 3) {
@@ -33,6 +34,8 @@ describe('chunkedRedraw', () => {
     const list = [1, 2, 3, 4, 5, 6, 7, 8];
     redraw(list);
     redraw([...list].reverse());
+    expect(shown).toHaveLength(1);
+    queue.shift()!();
     expect(shown[1]).toEqual([8, 7, 3, 4, 5, 6, 7, 8]);
     expect(queue.length).toBe(1);
     drain();
@@ -43,9 +46,10 @@ describe('chunkedRedraw', () => {
   });
 
   it('adds a longer list’s new places with the first chunk', () => {
-    const { shown, redraw, drain } = setup();
+    const { shown, queue, redraw, drain } = setup();
     redraw([3, 2, 1]);
     redraw([1, 2, 3, 4, 5]);
+    queue.shift()!();
     expect(shown[1]).toEqual([1, 2, 1, 4, 5]);
     drain();
     expect(shown.at(-1)).toEqual([1, 2, 3, 4, 5]);
@@ -59,5 +63,37 @@ describe('chunkedRedraw', () => {
     drain();
     expect(shown.at(-1)).toEqual([1, 2, 3, 4, 5, 6]);
     expect(shown.some((list) => list.join() === '6,5,4,3,2,1')).toBe(false);
+  });
+});
+
+describe('listPlaces', () => {
+  it('keeps every place while the length holds, and adds or drops places at the end only', () => {
+    const { places, show } = listPlaces<string>();
+    show(['a', 'b', 'c']);
+    const first = places();
+    show(['c', 'b', 'a']);
+    expect(places()).toBe(first);
+    expect(places().map((place) => place())).toEqual(['c', 'b', 'a']);
+
+    show(['c', 'b', 'a', 'd']);
+    expect(places().slice(0, 3)).toEqual(first);
+    expect(places().map((place) => place())).toEqual(['c', 'b', 'a', 'd']);
+    show(['x']);
+    expect(places()).toEqual([first[0]]);
+    expect(places()[0]!()).toBe('x');
+  });
+
+  it('tells a reader of one place only about that place', () => {
+    const { places, show } = listPlaces<string>();
+    show(['a', 'b', 'c']);
+    const [one, two] = places();
+    const reads = { one: 0, two: 0 };
+    const seenOne = computed(() => (reads.one++, one!()));
+    const seenTwo = computed(() => (reads.two++, two!()));
+    seenOne();
+    seenTwo();
+    show(['a', 'c', 'b']);
+    expect([seenOne(), seenTwo()]).toEqual(['a', 'c']);
+    expect(reads).toEqual({ one: 1, two: 2 });
   });
 });

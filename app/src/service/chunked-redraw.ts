@@ -1,3 +1,5 @@
+import { signal, Signal, WritableSignal } from '@angular/core';
+
 /** Runs `step` in a later task. */
 export type Later = (step: () => void) => void;
 
@@ -11,10 +13,11 @@ export interface ChunkedRedrawOptions {
 
 /**
  * Shows a long list in a new order a chunk of places per task, so no task redraws hundreds of
- * tiles: the first places at once, then `chunk` more per task; a place not redrawn yet keeps the
- * product it showed. Only a list that holds everything shown so far (a re-sort, a page added) is
- * redrawn this way; any other list, and a short one, is shown at once. A newer list stops the
- * redraw of an older one.
+ * tiles: the first places in the next task (the task that asked, such as the tap that closes the
+ * sort panel, stays short), then `chunk` more per task; a place not redrawn yet keeps the product
+ * it showed. Only a list that holds everything shown so far (a re-sort, a page added) is redrawn
+ * this way; any other list, and a short one, is shown at once. A newer list stops the redraw of
+ * an older one.
  */
 export function chunkedRedraw<T>(
   show: (list: T[]) => void,
@@ -43,6 +46,26 @@ export function chunkedRedraw<T>(
       show(shown.slice());
       if (done < next.length) later(step);
     };
-    step();
+    later(step);
   };
+}
+
+/**
+ * A list drawn as places: each place is a signal of the item it shows, so a component that reads
+ * only its own place is redrawn alone when that place shows another item, and the screen around
+ * the list is not redrawn at all. The list of places changes only when places are added or dropped;
+ * a place keeps its signal for as long as it exists.
+ */
+export function listPlaces<T>(): { places: Signal<readonly Signal<T>[]>; show: (list: readonly T[]) => void } {
+  const all: WritableSignal<T>[] = [];
+  const places = signal<readonly Signal<T>[]>([]);
+  const show = (list: readonly T[]) => {
+    const kept = Math.min(all.length, list.length);
+    for (let i = 0; i < kept; i++) all[i]!.set(list[i]!);
+    if (list.length === all.length) return;
+    if (list.length < all.length) all.length = list.length;
+    else for (let i = kept; i < list.length; i++) all.push(signal(list[i]!));
+    places.set(all.slice());
+  };
+  return { places: places.asReadonly(), show };
 }

@@ -80,6 +80,12 @@ describe('focusPanel', () => {
     expect(focused()).toBe('Sort');
   });
 
+  it('gives the focus back to the opening button before the panel goes', () => {
+    root.querySelector<HTMLElement>('.first')!.focus();
+    focusPanel(root, null, 'sort');
+    expect(focused()).toBe('Sort');
+  });
+
   it('leaves the focus on a control the shopper moved to', () => {
     root.querySelector<HTMLElement>('.elsewhere')!.focus();
     focusPanel(root, null, 'filter');

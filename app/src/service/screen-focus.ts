@@ -29,7 +29,7 @@ const FOCUSABLE =
 
 /**
  * Focus for a screen's inline panels: a panel that opened (marked `data-panel-body="<name>"`)
- * gets it on its first control, and when one closed the button that opens it
+ * gets it on its first control, and when one closed (or is about to go) the button that opens it
  * (`data-panel="<name>"`) gets it back, unless the shopper has put it elsewhere meanwhile.
  */
 export function focusPanel(root: HTMLElement, opened: string | null, closed: string | null): void {
@@ -39,6 +39,7 @@ export function focusPanel(root: HTMLElement, opened: string | null, closed: str
   }
   if (!closed) return;
   const active = root.ownerDocument.activeElement;
-  if (active && active !== root.ownerDocument.body && active.isConnected) return;
+  const panel = root.querySelector(`[data-panel-body="${closed}"]`);
+  if (active && active !== root.ownerDocument.body && active.isConnected && !panel?.contains(active)) return;
   root.querySelector<HTMLElement>(`[data-panel="${closed}"]`)?.focus();
 }

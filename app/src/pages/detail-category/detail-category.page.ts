@@ -33,17 +33,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent, RangeCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
 import { TranslatePipe } from '@ngx-translate/core';
-import { heart, heartOutline, listOutline } from 'ionicons/icons';
+import { listOutline } from 'ionicons/icons';
 import { ButtonCartComponent } from '../../components/button-cart/button-cart.component';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs.component';
 import { HideShowComponent } from '../../components/hide-show/hide-show.component';
 import { registerAppIcons } from '../../components/icons';
-import { ProductTileComponent } from '../../components/product-tile/product-tile.component';
-import { StarStripComponent } from '../../components/star-strip/star-strip.component';
-import { ArrayJoin } from '../../pipes/array-join';
-import { Filter } from '../../pipes/filter';
 import { OrderBy } from '../../pipes/order-by';
-import { chunkedRedraw } from '../../service/chunked-redraw';
+import { chunkedRedraw, listPlaces } from '../../service/chunked-redraw';
 import { Price } from '../../pipes/price';
 import { Core } from '../../service/core';
 import { Category, Product } from '../../service/models';
@@ -68,6 +64,7 @@ import {
   withTick,
 } from './listing-filter';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { ListingProductComponent } from './listing-product.component';
 import { PriceKnobsDirective } from './price-knobs.directive';
 
 export type Panel = 'category' | 'filter' | 'sort';
@@ -108,13 +105,10 @@ const NO_FILTER: ListFilter = { entries: [], range: { lower: 0, upper: 0 } };
     IonRadio,
     TranslatePipe,
     Price,
-    Filter,
-    ArrayJoin,
     ButtonCartComponent,
     FooterTabsComponent,
     HideShowComponent,
-    ProductTileComponent,
-    StarStripComponent,
+    ListingProductComponent,
   ],
   providers: [Core],
   templateUrl: './detail-category.page.html',
@@ -151,9 +145,13 @@ export class DetailCategoryPage implements OnInit {
 
   private readonly orderBy = new OrderBy();
   readonly sorted = computed(() => this.orderBy.transform([...this.products()], this.sort()));
-  /** `sorted` as drawn: a re-sort of a long list is redrawn a chunk of tiles per task. */
-  readonly shown = signal<Product[]>([]);
-  private readonly redraw = chunkedRedraw<Product>((list) => this.shown.set(list));
+  /**
+   * `sorted` as drawn, one signal per place: a re-sort of a long list is redrawn a chunk of
+   * places per task, and only the places that show another product are redrawn.
+   */
+  private readonly drawn = listPlaces<Product>();
+  protected readonly places = this.drawn.places;
+  private readonly redraw = chunkedRedraw<Product>((list) => this.drawn.show(list));
 
   /** The next page to ask for. */
   page = 1;
@@ -169,7 +167,7 @@ export class DetailCategoryPage implements OnInit {
   private replaceTicket = 0;
   private filterTicket = 0;
 
-  protected readonly icons = { heart, heartOutline, list: listOutline };
+  protected readonly icons = { list: listOutline };
 
   constructor() {
     registerAppIcons();
@@ -177,16 +175,19 @@ export class DetailCategoryPage implements OnInit {
       const next = this.sorted();
       untracked(() => this.redraw(next));
     });
-    // into a panel when it opens, back to its button when it closes
+    // into a panel once it is drawn; back to its button when it closes, before the panel goes
+    // (a focused element taken out of the page costs a blur and another style pass)
     let shown: Panel | null = null;
     effect(() => {
       const open = this.open();
       const closed = shown;
       shown = open;
       if (open === closed) return;
-      afterNextRender(() => focusPanel(this.host.nativeElement, open, open ? null : closed), {
-        injector: this.injector,
-      });
+      if (open === null) {
+        focusPanel(this.host.nativeElement, null, closed);
+        return;
+      }
+      afterNextRender(() => focusPanel(this.host.nativeElement, open, null), { injector: this.injector });
     });
   }
 
@@ -346,10 +347,6 @@ export class DetailCategoryPage implements OnInit {
   protected changeRange(event: RangeCustomEvent): void {
     const value = event.detail.value;
     if (typeof value === 'object') this.range.set({ lower: Math.round(value.lower), upper: Math.round(value.upper) });
-  }
-
-  protected isFavorite(product: Product): boolean {
-    return Object.hasOwn(this.favorite(), String(product.id));
   }
 
   protected sortOptions(options: unknown): SortOption[] {
