@@ -289,6 +289,28 @@ describe('DetailPage', () => {
     expect(fakes.systemBrowser.opened).toEqual([]);
   });
 
+  it('draws the product first: no slider before its pictures, the sections below the screenful a frame later', async () => {
+    open(12);
+    await settle();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('swiper-container')).toBeNull();
+    // frames are drawn when the test says so
+    const frames: FrameRequestCallback[] = [];
+    const frame = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    try {
+      api.answer('getProducts', ok(dress));
+      await settle();
+      expect(element.querySelector('h1.name')?.textContent).toBe('Dress');
+      expect(element.querySelectorAll('swiper-container')).toHaveLength(1);
+      expect(element.querySelector('.description')).toBeNull();
+      frames.splice(0).forEach((callback) => callback(performance.now()));
+      await settle();
+      expect(element.querySelector('.description h2')?.textContent).toBe('detail.item_description');
+    } finally {
+      frame.mockRestore();
+    }
+  });
+
   it('gives a record without pictures one no-image slide that ignores taps', async () => {
     fakes = createFakes();
     await load({ ...dress, type: 'simple', calvera_crop_images: undefined });

@@ -63,6 +63,7 @@ import { Dialogs } from '../../service/dialogs';
 import { FavoriteMap, FavoritesStore } from '../../service/favorites';
 import { ImageEntry, Product } from '../../service/models';
 import { Navigation } from '../../service/navigation';
+import { afterNextPaint } from '../../service/scheduling';
 import { RecordStore } from '../../service/record-store';
 import { StoreApi } from '../../service/store-api';
 import { COMMENTS_PAGE, DETAIL_PAGE } from '../../service/screens';
@@ -175,13 +176,18 @@ export class DetailPage implements OnInit {
   readonly viewMore = signal(false);
   /** The product could not be loaded (or the id was unusable). */
   readonly failed = signal(false);
+  /** The sections below the first screenful, built after the frame that shows the product. */
+  protected readonly lowerShown = signal(false);
 
   protected readonly crop = computed(() => {
     const detail = this.detail();
     return detail ? (cropImages(detail) ?? []) : [];
   });
-  /** A new slider each time the pictures are replaced, so it starts over at the first. */
-  protected readonly slideLists = computed(() => [{ version: ++this.slideVersion, list: this.crop() }]);
+  /** A new slider each time the pictures are replaced, so it starts over at the first; none before them. */
+  protected readonly slideLists = computed(() => {
+    const list = this.crop();
+    return list.length > 0 ? [{ version: ++this.slideVersion, list }] : [];
+  });
   private slideVersion = 0;
   protected readonly named = computed(() => {
     const detail = this.detail();
@@ -297,6 +303,7 @@ export class DetailPage implements OnInit {
     this.attributes.set(selectionMap(product));
     this.slides.set(1);
     this.getVariation();
+    if (!this.lowerShown()) void afterNextPaint().then(() => this.lowerShown.set(true));
   }
 
   getVariation(): void {
