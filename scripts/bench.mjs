@@ -44,6 +44,8 @@ const only = onlyAt < 0 ? null : (argv[onlyAt].includes('=') ? argv[onlyAt].slic
 const flag = (name) => argv.includes(`--${name}`);
 // Lighthouse runs of each page (`--runs <n>`, 5 unless told)
 const runs = Number(argv[argv.indexOf('--runs') + 1]) || 5;
+// purchases of each build (`--purchases <n>`, 3 unless told)
+const purchaseRuns = Number(argv[argv.indexOf('--purchases') + 1]) || 3;
 const run = (section) =>
   only
     ? only.includes(section)
@@ -114,14 +116,15 @@ try {
   if (run('variation')) rows.push(...variationRows(url));
   if (run('order-by')) rows.push(...(await orderByRows()));
   const chrome = ensureChromium();
+  // each purchase in a fresh browser, the builds taking turns so that a change of the machine's
+  // load falls on all of them: the medians of three (`--purchases <n>`)
+  const purchases = servers.map(() => []);
+  if (run('purchase'))
+    for (let n = 0; n < purchaseRuns; n++)
+      for (const [i, s] of servers.entries()) purchases[i].push(await purchaseSteps(chrome, s.url, benchPassword));
   for (const [i, s] of servers.entries()) {
     if (run('listing')) rows.push(...(await listingSortRows(chrome, s.url, label(i, 'app'))));
-    if (run('purchase')) {
-      // each purchase in a fresh browser: the medians of three
-      const purchases = [];
-      for (let n = 0; n < 3; n++) purchases.push(await purchaseSteps(chrome, s.url, benchPassword));
-      rows.push(...purchaseRows(label(i, 'app'), purchases));
-    }
+    if (run('purchase')) rows.push(...purchaseRows(label(i, 'app'), purchases[i]));
     if (run('memory')) rows.push(...(await memoryRows(label(i, 'app'), chrome, s.url)));
   }
 

@@ -44,7 +44,8 @@ export async function slowPage(browser, { rate = CPU_SLOWDOWN, init } = {}) {
 
 /**
  * Taps with `act` and waits for the frame after the one in which an element matching `selector`
- * is visible and, with `text`, contains it (with `changed`, whose text differs from before).
+ * is visible and, with `text`, contains it (with `changed`, whose text differs from before):
+ * `toResult` until that next frame, `toFrame` until the frame showing it has been drawn.
  */
 export async function tap(page, act, { selector, text = null, changed = false, settle = 400, timeout = 20_000 }) {
   const before = changed ? await page.locator(selector).first().textContent() : null;
@@ -58,8 +59,14 @@ export async function tap(page, act, { selector, text = null, changed = false, s
             (before === null || el.textContent !== before),
         );
       window.__bench.result = new Promise((resolve) => {
-        const check = () =>
-          found() ? requestAnimationFrame(() => resolve(performance.now())) : requestAnimationFrame(check);
+        const check = () => {
+          if (!found()) return void requestAnimationFrame(check);
+          // the task queued in the frame that shows the result runs once that frame has been drawn;
+          // the next frame's callback also waits for whatever runs in between
+          let drawn = 0;
+          setTimeout(() => (drawn = performance.now()));
+          requestAnimationFrame(() => resolve({ next: performance.now(), drawn }));
+        };
         requestAnimationFrame(check);
       });
       return performance.now();
@@ -84,7 +91,8 @@ export async function tap(page, act, { selector, text = null, changed = false, s
       const after = seen.tasks.filter((t) => t.at + t.ms > answered);
       const events = seen.events.filter((e) => e.at >= at - 1);
       return {
-        toResult: shown - at,
+        toResult: shown.next - at,
+        toFrame: (shown.drawn || shown.next) - at,
         event: events.length ? Math.max(...events.map((e) => e.ms)) : 0,
         taskAfterAnswer: after.length ? Math.max(...after.map((t) => t.ms)) : 0,
         answers: answers.length,

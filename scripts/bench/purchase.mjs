@@ -112,6 +112,7 @@ export function purchaseRows(name, runs) {
     return {
       step: first.step,
       toResult: m('toResult'),
+      toFrame: m('toFrame'),
       event: m('event'),
       taskAfterAnswer: m('taskAfterAnswer'),
       every: all.map((s) => Math.round(s.toResult)).join(' / '),
@@ -121,7 +122,7 @@ export function purchaseRows(name, runs) {
   return [
     ...steps.map((s) => [
       `[${name}] purchase, ${CPU_SLOWDOWN}× CPU: ${s.step}`,
-      `tap → result painted ${ms(s.toResult)} (runs ${s.every}), longest event ${ms(s.event)}, longest task after the answer ${ms(s.taskAfterAnswer)}`,
+      `tap → result painted ${ms(s.toResult)} (runs ${s.every}; its frame drawn ${ms(s.toFrame)}), longest event ${ms(s.event)}, longest task after the answer ${ms(s.taskAfterAnswer)}`,
     ]),
     [
       `[${name}] purchase: slowest step, medians of ${runs.length} (goal ≤ 200 ms; no task > 50 ms after the answer)`,
