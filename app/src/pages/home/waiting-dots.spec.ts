@@ -12,6 +12,7 @@ describe('waitingDots', () => {
         onTouchStart(event: Event): void;
         onTouchMove(event: Event): void;
         onTouchEnd(event: Event): void;
+        allowClick?: boolean;
         slideTo(index: number): void;
       };
     };
@@ -74,20 +75,27 @@ describe('waitingDots', () => {
     expect(starts()).toBe(1);
   });
 
-  it('plays back a swipe whose finger was lifted before the code was there', async () => {
-    const { element, touched, settle } = setup(2);
+  it('plays back a swipe whose finger was lifted before the code was there, as no click; not a tap', async () => {
+    const swiped = setup(2);
     const down = new Event('pointerdown', { bubbles: true });
     const moves = [new Event('pointermove'), new Event('pointermove'), new Event('pointermove')];
     const up = new Event('pointerup');
-    element.querySelector('.slide')!.dispatchEvent(down);
+    swiped.element.querySelector('.slide')!.dispatchEvent(down);
     [...moves, up].forEach((event) => document.dispatchEvent(event));
-    await settle();
-    expect(touched).toEqual([
+    await swiped.settle();
+    expect(swiped.touched).toEqual([
       ['start', down],
       ['move', moves[0]],
       ['move', moves[2]],
       ['end', up],
     ]);
+    expect(swiped.element.swiper?.allowClick).toBe(false);
+
+    const tapped = setup(2);
+    tapped.element.querySelector('.slide')!.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    document.dispatchEvent(new Event('pointerup'));
+    await tapped.settle();
+    expect([tapped.starts(), tapped.touched]).toEqual([1, []]);
   });
 
   it('slides to a tapped dot, and to a slide that takes the focus', async () => {

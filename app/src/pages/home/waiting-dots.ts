@@ -6,6 +6,7 @@ interface StartedSlider extends HTMLElement {
     onTouchStart?(event: Event): void;
     onTouchMove?(event: Event): void;
     onTouchEnd?(event: Event): void;
+    allowClick?: boolean;
     slideTo(index: number): void;
   };
 }
@@ -115,11 +116,15 @@ export function waitingDots(
       unfollow();
       const swiper = slider.swiper;
       if (!swiper) return;
+      // the finger is still down: its next moves reach the slider
+      if (!ended) return swiper.onTouchStart?.(event);
+      // a tap was a click of its own, a cancelled touch nothing
+      if (ended.type !== 'pointerup' || moves.length === 0) return;
+      // a swipe lifted before the code was there is played back at once, from its first move
+      // (which the slider takes as where the swipe begins) to its last; it is no click
       swiper.onTouchStart?.(event);
-      if (!ended) return; // the finger is still down: its next moves reach the slider
-      // it was lifted before the code was there: the swipe is played back at once, from its
-      // first move (which the slider takes as where the swipe begins) to its last
-      if (ended.type === 'pointerup') moves.forEach((move) => swiper.onTouchMove?.(move));
+      moves.forEach((move) => swiper.onTouchMove?.(move));
+      swiper.allowClick = false;
       swiper.onTouchEnd?.(ended);
     });
   };
