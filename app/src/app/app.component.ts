@@ -133,8 +133,9 @@ export class MyApp implements OnInit {
     this.config.set('states', locations.states);
     try {
       // its requests go out first, each step in a task of its own
+      const early = await this.early.homeAnswers();
       await nextTask();
-      this.homeLoads.start();
+      this.homeLoads.start(early);
       await nextTask();
       await this.navigation.setRoot(HOME_PAGE);
     } catch {
