@@ -133,9 +133,8 @@ export class MyApp implements OnInit {
     this.config.set('states', locations.states);
     try {
       // its requests go out first, each step in a task of its own
-      const early = await this.early.homeAnswers();
       await nextTask();
-      this.homeLoads.start(early);
+      this.homeLoads.start();
       await nextTask();
       await this.navigation.setRoot(HOME_PAGE);
     } catch {

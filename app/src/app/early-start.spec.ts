@@ -77,48 +77,6 @@ describe('EarlyStartup', () => {
   });
 });
 
-describe('EarlyStartup home answers', () => {
-  const home = (calls: unknown) => ({
-    ...early(
-      { token: null, answer: { status: 200, ok: true, data: TEXTS } },
-      { status: 200, ok: true, data: LOCATIONS },
-    ),
-    home: Promise.resolve(calls) as EarlyStart['home'],
-  });
-  const SLIDER = 'https://shop.example/wp-json/fennick/product/getslider';
-  const DEAL = 'https://shop.example/wp-json/calvera/product/getdealofday?post_per_page=4';
-
-  it("gives the page's home answers by address after its locations were taken, once", async () => {
-    const startup = new EarlyStartup(
-      home([
-        { url: SLIDER, answer: Promise.resolve({ status: 200, ok: true, data: [1] }) },
-        { url: DEAL, answer: Promise.resolve({ status: 503, ok: false }) },
-        { url: 'https://shop.example/broken', answer: Promise.reject(new Error('gone')) },
-        { url: 7, answer: Promise.resolve({ status: 200, ok: true }) },
-      ]),
-    );
-    expect(await startup.homeAnswers()).toBeNull();
-    await startup.takeTexts(null);
-    await startup.takeLocations();
-    const answers = (await startup.homeAnswers())!;
-    expect([...answers.keys()]).toEqual([SLIDER, DEAL, 'https://shop.example/broken']);
-    expect(await answers.get(SLIDER)).toEqual({ ok: true, data: [1] });
-    expect(await answers.get(DEAL)).toMatchObject({ ok: false, status: 503 });
-    expect(await answers.get('https://shop.example/broken')).toMatchObject({ ok: false, status: 0 });
-    expect(await startup.homeAnswers()).toBeNull();
-  });
-
-  it.each<[string, unknown]>([
-    ['sent nothing', null],
-    ['sent something else', { url: SLIDER }],
-  ])('answers null when the page %s', async (_name, calls) => {
-    const startup = new EarlyStartup(home(calls));
-    await startup.takeTexts(null);
-    await startup.takeLocations();
-    expect(await startup.homeAnswers()).toBeNull();
-  });
-});
-
 describe('readEarlyStart', () => {
   it.each<[string, unknown, boolean]>([
     ["the page's requests", { ambrelEarlyStart: early(null, null) }, true],

@@ -17,19 +17,11 @@ interface EarlyTexts {
   answer: EarlyAnswer;
 }
 
-/** One of the home screen's first requests: the address asked and its answer. */
-interface EarlyHomeCall {
-  url: string;
-  answer: Promise<EarlyAnswer>;
-}
-
 export interface EarlyStart {
   settings: Promise<unknown>;
   catalogue: Promise<{ language: string; data: Promise<unknown> } | null>;
   texts: Promise<EarlyTexts | null>;
   locations: Promise<EarlyAnswer | null>;
-  /** Sent once the locations were usable; absent from pages that do not send them. */
-  home?: Promise<EarlyHomeCall[] | null>;
 }
 
 function isThenable(value: unknown): value is Promise<unknown> {
@@ -63,7 +55,6 @@ function asResult(answer: unknown): ApiResult<unknown> {
 export class EarlyStartup {
   private textsTaken = false;
   private locationsAllowed = false;
-  private homeAllowed = false;
 
   constructor(private readonly early: EarlyStart | null) {}
 
@@ -82,31 +73,7 @@ export class EarlyStartup {
     this.locationsAllowed = false;
     const answer = await this.early.locations.catch(() => null);
     // not sent by the page (its static texts were unusable): the app asks itself
-    if (!answer) return null;
-    this.homeAllowed = true;
-    return asResult(answer);
-  }
-
-  /**
-   * The home screen's first answers the page asked for, by address, for the home screen that
-   * follows the page's own locations; once. The screen takes an answer only for the address it
-   * would ask itself, so a page that asked for something else is simply not used.
-   */
-  async homeAnswers(): Promise<Map<string, Promise<ApiResult<unknown>>> | null> {
-    if (!this.early?.home || !this.homeAllowed) return null;
-    this.homeAllowed = false;
-    const calls = await this.early.home.catch(() => null);
-    if (!Array.isArray(calls)) return null;
-    const answers = new Map<string, Promise<ApiResult<unknown>>>();
-    for (const call of calls as unknown[]) {
-      const { url, answer } = (typeof call === 'object' && call !== null ? call : {}) as Partial<EarlyHomeCall>;
-      if (typeof url === 'string' && isThenable(answer) && !answers.has(url))
-        answers.set(
-          url,
-          answer.then(asResult, () => asResult(null)),
-        );
-    }
-    return answers;
+    return answer ? asResult(answer) : null;
   }
 
   /**

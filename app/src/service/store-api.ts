@@ -40,11 +40,6 @@ export class StoreApi {
     return `${this.settings.wordpress_url}${path}`;
   }
 
-  /** The address a call without token asks with these parameters. */
-  address(name: CallName, query?: Params): string {
-    return buildRequest(this.settings.wordpress_url, name, query ? { query } : {}, null).url;
-  }
-
   // start-up
   getTextStatic(jwtToken?: string | null): Promise<ApiResult<StaticTextsAnswer>> {
     return this.call('textStatic', { query: jwtToken ? { jwt_token: jwtToken } : {} });

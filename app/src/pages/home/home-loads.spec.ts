@@ -1,9 +1,5 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { createFakes, provideFakePlatform } from '../../platform/testing/fakes';
-import { DEFAULT_SETTINGS, SETTINGS } from '../../service/settings';
-import { ApiResult, StoreApi } from '../../service/store-api';
+import { StoreApi } from '../../service/store-api';
 import { FakeStoreApi } from './testing/fake-store-api';
 import { HomeLoads } from './home-loads';
 
@@ -49,57 +45,5 @@ describe('HomeLoads', () => {
     loads.start();
     loads.start();
     expect(api.made('getSlider')).toHaveLength(2);
-  });
-});
-
-describe('HomeLoads with the answers the page asked for early', () => {
-  const BASE = 'https://shop.example';
-  // what index.html asks for once the locations are usable, in the screen's order
-  const PAGE_ASKS = [
-    '/wp-json/fennick/product/getslider',
-    '/wp-json/calvera/product/getdealofday?post_per_page=4',
-    '/wp-json/calvera/product/getnewcomment',
-    '/wp-json/calvera/product/getproduct?post_per_page=4',
-    '/wp-json/calvera/product/getcategories?parent=0&cat_per_page=100&cat_num_page=1',
-  ];
-  let http: HttpTestingController;
-  let loads: HomeLoads;
-
-  beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideFakePlatform(createFakes()),
-        { provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, wordpress_url: BASE } },
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
-    loads = TestBed.inject(HomeLoads);
-  });
-
-  it('takes each for the address the screen asks, so nothing is asked twice', async () => {
-    const early = new Map<string, Promise<ApiResult<unknown>>>(
-      PAGE_ASKS.map((path, i) => [BASE + path, Promise.resolve({ ok: true, data: [i] })]),
-    );
-    loads.start(early);
-    http.expectNone(() => true);
-    expect(
-      await Promise.all([loads.slider(), loads.deal(), loads.comments(), loads.latest(), loads.categories(1)]),
-    ).toEqual([0, 1, 2, 3, 4].map((i) => ({ ok: true, data: [i] })));
-    http.verify();
-  });
-
-  it('asks itself for what the page asked for under another address', async () => {
-    const early = new Map([
-      [
-        `${BASE}/wp-json/calvera/product/getproduct?post_per_page=10`,
-        Promise.resolve({ ok: true, data: [] } as ApiResult<unknown>),
-      ],
-    ]);
-    loads.start(early);
-    await new Promise((resolve) => setTimeout(resolve));
-    const asked = http.match(() => true).map((request) => request.request.urlWithParams.replace(BASE, ''));
-    expect(asked).toEqual(PAGE_ASKS);
   });
 });

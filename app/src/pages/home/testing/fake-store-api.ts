@@ -28,8 +28,6 @@ export class FakeStoreApi {
   getProducts = (params: Record<string, unknown>) => this.call('getProducts', params);
   getProductsByCategory = (params: Record<string, unknown>) => this.call('getProductsByCategory', params);
   getCategories = (params: Record<string, unknown>) => this.call('getCategories', params);
-  address = (name: string, query?: Record<string, unknown>) =>
-    `https://shop.example/${name}` + (query ? `?${new URLSearchParams(query as Record<string, string>)}` : '');
 
   /** The calls made so far of one name, oldest first. */
   made(name: string): FakeCall[] {
