@@ -1,3 +1,5 @@
+import { whenIdle } from '../service/scheduling';
+
 /**
  * The web app's service worker (the framework's ngsw-worker.js): it keeps the app's own files
  * for the next visit and for offline starts. Store-server answers are not among them.
@@ -24,7 +26,7 @@ const SETTINGS_FILE = 'assets/settings.json';
 export function registerServiceWorker({
   native,
   container,
-  later = whenIdle,
+  later = (run) => whenIdle(run, 3000, 1000),
   fetchFile = (path) => fetch(path),
   readAgain = () => [],
 }: ServiceWorkerSetup): Promise<boolean> {
@@ -48,9 +50,4 @@ export function registerServiceWorker({
       );
     }),
   );
-}
-
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
-  else setTimeout(run, 1000);
 }

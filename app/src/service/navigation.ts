@@ -1,7 +1,7 @@
 import { inject, Injectable, Type } from '@angular/core';
 import type { IonNav } from '@ionic/angular';
 import { DEVICE, Subscription } from '../platform/ports';
-import { afterNextPaint } from './scheduling';
+import { afterNextPaint, whenIdle } from './scheduling';
 import { focusScreenTitle } from './screen-focus';
 
 /** A screen by name, loaded on first use. */
@@ -205,12 +205,6 @@ export class Navigation {
  */
 function afterTapFrame(): Promise<void> {
   return typeof requestAnimationFrame === 'function' ? afterNextPaint() : Promise.resolve();
-}
-
-/** Runs `work` once the page has nothing else to do (or after two seconds at the latest). */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
-  else setTimeout(work, 200);
 }
 
 function resolve(page: Page): Promise<Type<unknown>> {

@@ -5,6 +5,12 @@ export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve));
 }
 
+/** Runs `work` once the page has nothing else to do, or after `timeoutMs` at the latest. */
+export function whenIdle(work: () => void, timeoutMs = 2000, withoutIdleMs = 200): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: timeoutMs });
+  else setTimeout(work, withoutIdleMs);
+}
+
 /** Resolves once the next frame has been drawn. */
 export function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));

@@ -130,10 +130,23 @@ describe('waitingDots', () => {
     expect(loads()).toBe(2);
   });
 
-  it('starts at once when another slider defines the elements', async () => {
-    const { name, settle, starts } = setup(2);
-    customElements.define(name, class extends HTMLElement {});
+  it("stands in a row inside the shadow root another slider's definition gave it, and starts once idle", async () => {
+    const { name, element, settle, starts } = setup(2);
+    customElements.define(
+      name,
+      class extends HTMLElement {
+        constructor() {
+          super();
+          this.attachShadow({ mode: 'open' });
+        }
+      },
+    );
     await settle();
+    expect(starts()).toBe(0);
+    const slots = () => Array.from(element.shadowRoot!.querySelectorAll('slot')).map((slot) => slot.name);
+    expect(slots()).toEqual(['', 'container-end']);
+    await new Promise((resolve) => setTimeout(resolve, 2100));
     expect(starts()).toBe(1);
+    expect(slots()).toEqual([]);
   });
 });

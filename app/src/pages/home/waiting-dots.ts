@@ -1,3 +1,4 @@
+import { whenIdle } from '../../service/scheduling';
 import { DOT_STYLES, SliderTexts } from './slider-dots';
 
 /** What a started slider offers the first touch. */
@@ -17,6 +18,9 @@ export interface WaitingDots {
 
 const STYLE_ID = 'slider-waiting-dots';
 const FOLLOWED = ['pointermove', 'pointerup', 'pointercancel'] as const;
+const STAND_IN_STYLES =
+  '.waiting-row{display:flex;overflow:hidden;position:relative;touch-action:pan-y}' +
+  '::slotted(swiper-slide){display:block;flex:0 0 100%}';
 
 /** The dot rules in the page, once, for dots outside a started slider. */
 function addDotStyles(doc: Document): void {
@@ -32,7 +36,8 @@ function addDotStyles(doc: Document): void {
  * slider's, kept to the number of slides. The first touch, click or focus inside the slider starts
  * it through `load`, which answers the function that starts it (null when it cannot): the touch
  * goes on as the slider's first swipe (played back when the finger was lifted before the code came), a tapped dot slides to its slide, and a focused dot or slide
- * keeps the focus where it was. It starts as well once another slider defines the slider elements.
+ * keeps the focus where it was. Once another slider defines the slider elements it starts as well,
+ * when the page is idle, its slides standing in a row inside its shadow root until then.
  */
 export function waitingDots(
   element: StartedSlider,
@@ -77,6 +82,7 @@ export function waitingDots(
 
   let pressing = false;
   let armed = false;
+  let standIn: ChildNode[] = [];
   const start = (then: (slider: StartedSlider) => void) => {
     if (!armed) return;
     disarm();
@@ -87,6 +93,7 @@ export function waitingDots(
       const focusedDot = dotIndex(doc.activeElement);
       observer.disconnect();
       box.remove();
+      standIn.forEach((node) => node.remove());
       startNow();
       if (focusedDot >= 0) bullet(element, focusedDot)?.focus();
       then(element);
@@ -156,15 +163,34 @@ export function waitingDots(
     element.removeEventListener('focusin', onFocusIn);
   }
   arm();
-  // another slider of the page defining the elements takes this one's slides into a shadow root
-  // it never draws: it starts at once then
-  void doc.defaultView?.customElements.whenDefined(element.localName).then(() => start(() => undefined));
+  // another slider defining the elements takes this one's slides into a shadow root that draws
+  // nothing until it starts: a row of slides stands in there, and it starts once the page is idle
+  void doc.defaultView?.customElements.whenDefined(element.localName).then(() => {
+    if (!armed) return;
+    const root = element.shadowRoot;
+    if (root && root.childNodes.length === 0) standIn = standInRow(root);
+    whenIdle(() => start(() => undefined));
+  });
   return {
     stop: () => {
       disarm();
       observer.disconnect();
     },
   };
+}
+
+/** The slides in a row with the page dots over them, inside the slider's own shadow root. */
+function standInRow(root: ShadowRoot): ChildNode[] {
+  const doc = root.ownerDocument;
+  const style = doc.createElement('style');
+  style.textContent = STAND_IN_STYLES;
+  const row = doc.createElement('div');
+  row.className = 'waiting-row';
+  const dots = doc.createElement('slot');
+  dots.name = 'container-end';
+  row.append(doc.createElement('slot'), dots);
+  root.append(style, row);
+  return [style, row];
 }
 
 /** The started slider's own dot at `index`. */
