@@ -35,17 +35,25 @@ export class SliderDirective {
   constructor() {
     const element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     const translate = inject(TranslateService);
-    const destroyRef = inject(DestroyRef);
     const texts: SliderTexts = {
       dot: (number: number, count: number) => translate.instant('a11y.show_slide', { number, count }) as string,
     };
+    // what a slider that has gone undoes, and whether it has
+    const cleanups: Array<() => void> = [];
+    let gone = false;
+    inject(DestroyRef).onDestroy(() => {
+      gone = true;
+      cleanups.forEach((cleanup) => cleanup());
+    });
+    const begin = ({ startSlider }: Setup) => startSlider(element, { autoHeight: this.autoHeight(), texts });
     const start = () =>
       loadSetup()
-        .then(({ startSlider }) => {
-          if (element.isConnected) startSlider(element, { autoHeight: this.autoHeight(), texts });
+        .then((code) => {
+          if (element.isConnected) begin(code);
         })
         .catch(() => undefined);
     const startOnTouch = () => {
+      if (gone) return;
       // the code comes with the shopper's first touch or key anywhere: usually at hand by the
       // time the slider is touched, and never evaluated during the start-up
       const doc = element.ownerDocument;
@@ -55,16 +63,13 @@ export class SliderDirective {
       };
       const off = () => EARLY_EVENTS.forEach((name) => doc.removeEventListener(name, early, true));
       EARLY_EVENTS.forEach((name) => doc.addEventListener(name, early, { capture: true, passive: true }));
-      destroyRef.onDestroy(off);
       const waiting = waitingDots(element, texts, () =>
         loadSetup().then(
-          ({ startSlider }) =>
-            () =>
-              startSlider(element, { autoHeight: this.autoHeight(), texts }),
+          (code) => () => begin(code),
           () => null,
         ),
       );
-      destroyRef.onDestroy(() => waiting.stop());
+      cleanups.push(off, () => waiting.stop());
     };
     // the first slide shows as a plain picture meanwhile: its paint does not wait on this code,
     // nor share the network with it

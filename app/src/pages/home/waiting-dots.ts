@@ -35,9 +35,10 @@ function addDotStyles(doc: Document): void {
  * Page dots for a slider that has not started: the same buttons, names and looks as the started
  * slider's, kept to the number of slides. The first touch, click or focus inside the slider starts
  * it through `load`, which answers the function that starts it (null when it cannot): the touch
- * goes on as the slider's first swipe (played back when the finger was lifted before the code came), a tapped dot slides to its slide, and a focused dot or slide
- * keeps the focus where it was. Once another slider defines the slider elements it starts as well,
- * when the page is idle, its slides standing in a row inside its shadow root until then.
+ * goes on as the slider's first swipe (played back when the finger was lifted before the code
+ * came), a tapped dot slides to its slide, and a focused dot or slide keeps the focus where it
+ * was. Once another slider defines the slider elements it starts as well, when the page is idle,
+ * its slides standing in a row inside its shadow root until then.
  */
 export function waitingDots(
   element: StartedSlider,
