@@ -160,11 +160,16 @@ export interface ScrollableContent extends HTMLElement {
   scrollToBottom(duration: number): Promise<void>;
 }
 
-/** Scrolls the active screen to its end step by step, so sections drawn when scrolled near appear. */
+/**
+ * Scrolls the active screen to its end step by step, so sections drawn when scrolled near appear.
+ * The end counts once the screen has its answers (no spinner, nothing held back) and has stopped
+ * growing: sections that come in late push the ones drawn when scrolled near further down.
+ */
 export async function scrollThrough(page: Page, screen = 'page-home'): Promise<void> {
   const content = page.locator(`${screen} ion-content`);
-  for (let step = 0; step < 40; step++) {
-    const atEnd = await content.evaluate(
+  let endHeight = -1;
+  for (let step = 0; step < 80; step++) {
+    const { bottom, loading, height } = await content.evaluate(
       async (
         element: ScrollableContent & {
           getScrollElement(): Promise<HTMLElement>;
@@ -174,9 +179,17 @@ export async function scrollThrough(page: Page, screen = 'page-home'): Promise<v
         const scroller = await element.getScrollElement();
         await element.scrollByPoint(0, scroller.clientHeight * 0.8, 0);
         await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-        return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+        return {
+          bottom: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1,
+          // the pull-to-refresh spinner is always there, hidden
+          loading: [...element.querySelectorAll('ion-spinner, .pending')].some((busy) => busy.checkVisibility()),
+          height: scroller.scrollHeight,
+        };
       },
     );
-    if (atEnd) break;
+    const atEnd = bottom && !loading;
+    if (atEnd && height === endHeight) break;
+    if (bottom) await page.waitForTimeout(250);
+    endHeight = atEnd ? height : -1;
   }
 }
