@@ -93,3 +93,20 @@ test('a slide with link://product/<id> opens that product', async ({ page }) => 
   };
   await expect(detail.getByRole('heading', { name: product.name, level: 1 })).toBeVisible();
 });
+
+test("the header's and the tab bar's icons are drawn: neither blank nor a filled square", async ({ page }) => {
+  await page.goto(server.url);
+  await expectHome(page);
+  const icons = page.locator('page-home button-cart app-icon, page-home footer-tabs app-icon');
+  await expect(icons).toHaveCount(5);
+  for (const icon of await icons.all()) {
+    const drawn = await icon.screenshot();
+    await icon.evaluate((element: HTMLElement) => element.style.setProperty('--icon', 'none'));
+    const square = await icon.screenshot();
+    await icon.evaluate((element: HTMLElement) => element.style.setProperty('background-color', 'transparent'));
+    const blank = await icon.screenshot();
+    expect(drawn.equals(square)).toBe(false);
+    expect(drawn.equals(blank)).toBe(false);
+    expect(square.equals(blank)).toBe(false);
+  }
+});

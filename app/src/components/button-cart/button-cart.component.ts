@@ -1,19 +1,18 @@
 import { ChangeDetectionStrategy, Component, inject, input, OnInit, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CART_PAGE } from '../../service/screens';
 import { Price } from '../../pipes/price';
 import { Navigation } from '../../service/navigation';
 import { RecordStore } from '../../service/record-store';
-import { registerAppIcons } from '../icons';
+import { AppIconComponent } from '../app-icon/app-icon.component';
 import { cartSummary, CartSummary } from './cart-summary';
 
 /** The header's cart button: units and value of the stored cart; opens the cart screen. */
 @Component({
   selector: 'button-cart',
-  imports: [IonButton, IonIcon, IonBadge, TranslatePipe, Price],
+  imports: [IonButton, AppIconComponent, IonBadge, TranslatePipe, Price],
   templateUrl: './button-cart.component.html',
   styleUrl: './button-cart.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -26,10 +25,6 @@ export class ButtonCartComponent implements OnInit {
 
   /** What the last read found; empty until the first read has completed. */
   readonly cart = signal<CartSummary | null>(null);
-
-  constructor() {
-    registerAppIcons();
-  }
 
   ngOnInit(): void {
     void this.update();

@@ -51,8 +51,8 @@ describe('FooterTabsComponent', () => {
   it('shows the four tabs in order with their captions and icons', async () => {
     const fixture = await barOn(HOME_PAGE);
     expect(tabs(fixture).map((tab) => tab.textContent?.trim())).toEqual(['Home', 'Categories', 'Search', 'Me']);
-    const icons = Array.from(fixture.nativeElement.querySelectorAll('ion-icon')) as HTMLElement[];
-    expect(icons.map((icon) => icon.getAttribute('name') ?? (icon as unknown as { name: string }).name)).toEqual([
+    const icons = Array.from(fixture.nativeElement.querySelectorAll('app-icon')) as HTMLElement[];
+    expect(icons.map((icon) => icon.getAttribute('name'))).toEqual([
       'icon-home',
       'icon-grid-out',
       'icon-search',

@@ -1,10 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, input, OnInit, signal } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ACCOUNT_PAGE, CATEGORIES_PAGE, HOME_PAGE, SEARCH_PAGE } from '../../service/screens';
 import { Navigation, PageRef } from '../../service/navigation';
-import { registerAppIcons } from '../icons';
+import { AppIconComponent } from '../app-icon/app-icon.component';
 
 interface Tab {
   readonly page: PageRef;
@@ -26,7 +25,7 @@ const TABS: readonly Tab[] = [
  */
 @Component({
   selector: 'footer-tabs',
-  imports: [IonToolbar, IonIcon, TranslatePipe],
+  imports: [IonToolbar, AppIconComponent, TranslatePipe],
   templateUrl: './footer-tabs.component.html',
   styleUrl: './footer-tabs.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -38,10 +37,6 @@ export class FooterTabsComponent implements OnInit {
 
   protected readonly tabs = TABS;
   protected readonly activeName = signal<string | null>(null);
-
-  constructor() {
-    registerAppIcons();
-  }
 
   ngOnInit(): void {
     const active = this.active();

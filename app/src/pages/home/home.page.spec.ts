@@ -602,7 +602,7 @@ describe('HomePage', () => {
       });
       await answerAbove();
       const tiles = Array.from(el().querySelectorAll('.service'));
-      expect(tiles.map((tile) => tile.querySelector('ion-icon')?.getAttribute('name'))).toEqual([
+      expect(tiles.map((tile) => tile.querySelector('app-icon')?.getAttribute('name'))).toEqual([
         'icon-reply',
         'icon-reload',
       ]);

@@ -14,7 +14,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { RefresherTextsDirective } from '../../components/refresher-texts/refresher-texts.directive';
@@ -24,7 +23,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AboutFooterComponent } from '../../components/about-footer/about-footer.component';
 import { ButtonCartComponent } from '../../components/button-cart/button-cart.component';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs.component';
-import { registerAppIcons } from '../../components/icons';
+import { AppIconComponent } from '../../components/app-icon/app-icon.component';
 import { CLIENT_SAY_BACKGROUND, NO_IMAGE } from '../../components/images';
 import { markupText } from '../../components/markup-text';
 import { ProductTileComponent, TileProduct } from '../../components/product-tile/product-tile.component';
@@ -102,7 +101,7 @@ function fetchPicture(url: string): void {
     IonSpinner,
     IonButton,
     IonButtons,
-    IonIcon,
+    AppIconComponent,
     TranslatePipe,
     Viewmore,
     TimeAgo,
@@ -173,7 +172,6 @@ export class HomePage implements OnInit {
   private categoriesRun = 0;
 
   constructor() {
-    registerAppIcons();
     effect(() => {
       const drawn = this.aboveSettled() && (this.shownSlides().length === 0 || this.firstPicture());
       if (drawn && !this.firstScreenDrawn())
