@@ -33,6 +33,11 @@ test("home: the shop's slides, deal of the day and newest reviews", async ({ pag
   await expect(deals).toHaveCount(4);
   for (const name of await deals.allTextContents()) expect(onSale).toContain(name.trim());
 
+  // a price range shows as the range; the shop's words for screen readers are not shown
+  const prices = home.locator('product-tile .price');
+  await expect(prices.filter({ hasText: '–' }).first()).toBeVisible();
+  for (const price of await prices.all()) expect(await price.innerText()).toMatch(/^[^a-z]*$/i);
+
   await scrollThrough(page);
   const reviews = home.locator('.client-say .review');
   await expect(reviews.first()).toBeAttached();
