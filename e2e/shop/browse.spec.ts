@@ -34,9 +34,9 @@ test("home: the shop's slides, deal of the day and newest reviews", async ({ pag
   for (const name of await deals.allTextContents()) expect(onSale).toContain(name.trim());
 
   // a price range shows as the range; the shop's words for screen readers are not shown
-  const prices = home.locator('product-tile .price');
-  await expect(prices.filter({ hasText: '–' }).first()).toBeVisible();
-  for (const price of await prices.all()) expect(await price.innerText()).toMatch(/^[^a-z]*$/i);
+  await expect(home.locator('product-tile .price').filter({ hasText: '–' }).first()).toBeVisible();
+  for (const words of await home.locator('product-tile .price .screen-reader-text').all())
+    expect(await words.boundingBox()).toMatchObject({ width: 1, height: 1 });
 
   await scrollThrough(page);
   const reviews = home.locator('.client-say .review');
