@@ -81,7 +81,7 @@ describe('ButtonCartComponent', () => {
   ])('%s', async (_name, before, after) => {
     stack.views = before();
     const fixture = await button();
-    (fixture.nativeElement.querySelector('ion-button') as HTMLElement).click();
+    (fixture.nativeElement.querySelector('button') as HTMLElement).click();
     await settle();
     expect(stack.views).toEqual(after());
   });

@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, input, OnInit, signal } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CART_PAGE } from '../../service/screens';
 import { Price } from '../../pipes/price';
@@ -12,7 +10,7 @@ import { cartSummary, CartSummary } from './cart-summary';
 /** The header's cart button: units and value of the stored cart; opens the cart screen. */
 @Component({
   selector: 'button-cart',
-  imports: [IonButton, AppIconComponent, IonBadge, TranslatePipe, Price],
+  imports: [AppIconComponent, TranslatePipe, Price],
   templateUrl: './button-cart.component.html',
   styleUrl: './button-cart.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
