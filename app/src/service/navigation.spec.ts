@@ -168,6 +168,37 @@ describe('Navigation', () => {
     expect(stack.views).toEqual([APage, BPage]);
   });
 
+  it('starts the work a screen can do before it is built at the push, and builds the screen once it is done', async () => {
+    stack.views = [APage];
+    registerScreens({ 'spec-opened': async () => BPage });
+    let finish = (): void => undefined;
+    const opening = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const change = navigation.push(Object.assign(lazyPage('spec-opened'), { opening }), { id: 5 });
+    expect(opening).toHaveBeenCalledWith({ id: 5 }, expect.anything());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(stack.views).toEqual([APage]);
+    finish();
+    await change;
+    expect(stack.views).toEqual([APage, BPage]);
+  });
+
+  it.each([
+    ['never settles', () => new Promise<void>(() => undefined)],
+    ['fails', () => Promise.reject(new Error('offline'))],
+    [
+      'throws',
+      () => {
+        throw new Error('broken');
+      },
+    ],
+  ])('pushes the screen all the same when its opening work %s', async (_name, opening) => {
+    stack.views = [APage];
+    registerScreens({ 'spec-opening': async () => BPage });
+    // without the limit on the wait the push would never end
+    await navigation.push(Object.assign(lazyPage('spec-opening'), { opening }));
+    expect(stack.views).toEqual([APage, BPage]);
+  });
+
   it('fetches the code of the screens opened from the shown one once it is drawn, and only theirs', async () => {
     const nextLoader = vi.fn(async () => CPage);
     const otherLoader = vi.fn(async () => BPage);

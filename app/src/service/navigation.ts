@@ -1,4 +1,4 @@
-import { inject, Injectable, Type } from '@angular/core';
+import { inject, Injectable, Injector, Type } from '@angular/core';
 import type { IonNav } from '@ionic/angular';
 import { DEVICE, Subscription } from '../platform/ports';
 import { afterNextPaint, whenIdle } from './scheduling';
@@ -10,7 +10,18 @@ export interface PageRef<N extends string = string> {
   load(): Promise<Type<unknown>>;
   /** The screens usually opened from this one, whose code is fetched once it has been shown. */
   next(): readonly PageRef[];
+  /**
+   * Work the screen needs that can start at the tap that opens it, set by the screen's code once it
+   * has come. When it gives a promise, the screen is built once that has settled, or after
+   * `OPENING_WAIT_MS` at the latest.
+   */
+  opening?: PageOpening;
 }
+
+export type PageOpening = (params: PageParams | undefined, injector: Injector) => Promise<unknown> | void;
+
+/** How long a push waits for its screen's opening work; past that, the screen shows its own loading. */
+export const OPENING_WAIT_MS = 250;
 
 type ScreenLoader = () => Promise<Type<unknown>>;
 
@@ -64,6 +75,7 @@ interface TopOverlay {
 @Injectable({ providedIn: 'root' })
 export class Navigation {
   private readonly device = inject(DEVICE);
+  private readonly injector = inject(Injector);
   private nav: IonNav | null = null;
   private backButton: Subscription | null = null;
   private changes: { unsubscribe(): void } | null = null;
@@ -80,9 +92,11 @@ export class Navigation {
   }
 
   push(page: Page, params?: PageParams): Promise<void> {
+    const opened = this.opening(page, params);
     return this.run(async (nav) => {
       const target = await resolve(page);
       await afterTapFrame();
+      await opened;
       await nav.push(target, params);
     });
   }
@@ -160,6 +174,30 @@ export class Navigation {
     }
     if (await this.canGoBack()) await this.pop();
     else this.device.exitApp();
+  }
+
+  /**
+   * Starts what the screen needs at once, while the stack is busy or the tap's frame is drawn; resolves
+   * when that is done or has taken `OPENING_WAIT_MS`, never with a failure.
+   */
+  private opening(page: Page, params: PageParams | undefined): Promise<void> {
+    if (!('opening' in page) || typeof page.opening !== 'function') return Promise.resolve();
+    let work: Promise<unknown> | void;
+    try {
+      work = page.opening(params, this.injector);
+    } catch {
+      return Promise.resolve(); // the screen does that work itself once it is built
+    }
+    if (!work) return Promise.resolve();
+    return new Promise<void>((done) => {
+      const timer = setTimeout(done, OPENING_WAIT_MS);
+      void work
+        .then(
+          () => done(),
+          () => done(),
+        )
+        .finally(() => clearTimeout(timer));
+    });
   }
 
   private async focusTitle(): Promise<void> {

@@ -10,6 +10,7 @@ import { DEFAULT_SETTINGS, SETTINGS } from '../../service/settings';
 import { ApiResult, StoreApi } from '../../service/store-api';
 import { getVariation } from '../../service/variation';
 import { DetailPage } from './detail.page';
+import { ProductPrefetch } from './product-prefetch';
 
 const ok = (data: unknown): ApiResult<unknown> => ({ ok: true, data });
 const failed: ApiResult<unknown> = { ok: false, status: 500, message: null, error: null };
@@ -104,6 +105,11 @@ describe('DetailPage', () => {
   let page: DetailPage;
 
   function open(id: unknown): void {
+    configure();
+    create(id);
+  }
+
+  function configure(): void {
     api = new FakeProductApi();
     core = new FakeCore();
     fakes = createFakes();
@@ -124,6 +130,9 @@ describe('DetailPage', () => {
       number_of_decimals: 2,
     });
     TestBed.inject(Navigation).attach(new FakeStack() as unknown as IonNav);
+  }
+
+  function create(id: unknown): void {
     fixture = TestBed.createComponent(DetailPage);
     fixture.componentRef.setInput('id', id);
     page = fixture.componentInstance;
@@ -289,26 +298,131 @@ describe('DetailPage', () => {
     expect(fakes.systemBrowser.opened).toEqual([]);
   });
 
-  it('draws the product first: no slider before its pictures, the sections below the screenful a frame later', async () => {
-    open(12);
-    await settle();
-    const element = fixture.nativeElement as HTMLElement;
-    expect(element.querySelector('swiper-container')).toBeNull();
-    // frames are drawn when the test says so
+  /** Frames are drawn when the test says so: `frame()` draws one. */
+  function holdFrames(): { frame: () => Promise<void>; restore: () => void } {
     const frames: FrameRequestCallback[] = [];
-    const frame = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    const spy = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    return {
+      frame: async () => {
+        frames.splice(0).forEach((callback) => callback(performance.now()));
+        await settle();
+      },
+      restore: () => spy.mockRestore(),
+    };
+  }
+
+  it('draws no slider before the pictures, and the pull-to-refresh a frame after the first', async () => {
+    const frames = holdFrames();
     try {
+      open(12);
+      await settle();
+      const element = fixture.nativeElement as HTMLElement;
+      expect(element.querySelector('swiper-container')).toBeNull();
+      expect(element.querySelector('ion-refresher')).toBeNull();
+      await frames.frame();
+      expect(element.querySelector('ion-refresher')).not.toBeNull();
       api.answer('getProducts', ok(dress));
       await settle();
       expect(element.querySelector('h1.name')?.textContent).toBe('Dress');
       expect(element.querySelectorAll('swiper-container')).toHaveLength(1);
-      expect(element.querySelector('.description')).toBeNull();
-      frames.splice(0).forEach((callback) => callback(performance.now()));
-      await settle();
-      expect(element.querySelector('.description h2')?.textContent).toBe('detail.item_description');
     } finally {
-      frame.mockRestore();
+      frames.restore();
     }
+  });
+
+  describe('with the product asked for by the opening tap', () => {
+    async function tapped(answer: ApiResult<unknown> | null): Promise<void> {
+      configure();
+      void TestBed.inject(ProductPrefetch).ask('12');
+      if (answer) api.answer('getProducts', answer);
+      await settle();
+    }
+
+    it('is built once, with the product, and covers the view count with the overlay after the first frame', async () => {
+      await tapped(ok(dress));
+      const frames = holdFrames();
+      try {
+        create('12');
+        const element = fixture.nativeElement as HTMLElement;
+        expect(element.querySelector('h1.name')?.textContent).toBe('Dress');
+        expect(page.variation()).toBe(34);
+        expect(core.shown).toBe(false);
+        expect(api.log).toEqual(['getProducts {"product_id":12}']);
+        await frames.frame();
+        expect(core.shown).toBe(true);
+        expect(api.log).toEqual(['getProducts {"product_id":12}', 'countView 12']);
+        api.answer('countView', ok(null));
+        await settle();
+        expect(core.shown).toBe(false);
+      } finally {
+        frames.restore();
+      }
+    });
+
+    it('draws the product first and the rest a part a frame: options and pictures, the details, the look', async () => {
+      await tapped(ok({ ...dress, ambrelshop_look_images: [{ id: 7, title: 'Belt' }] }));
+      const frames = holdFrames();
+      try {
+        create(12);
+        const element = fixture.nativeElement as HTMLElement;
+        expect(element.querySelector('h1.name')?.textContent).toBe('Dress');
+        expect(element.querySelectorAll('swiper-slide')).toHaveLength(1);
+        expect(element.querySelector('.options')).toBeNull();
+        await frames.frame();
+        expect(element.querySelectorAll('swiper-slide')).toHaveLength(2);
+        expect(element.querySelectorAll('.chooser')).toHaveLength(2);
+        expect(element.querySelector('.description')).toBeNull();
+        await frames.frame();
+        expect(element.querySelector('.description h2')?.textContent).toBe('detail.item_description');
+        expect(element.querySelector('.look')).toBeNull();
+        await frames.frame();
+        expect(element.querySelector('.look .look-title')?.textContent).toBe('Belt');
+      } finally {
+        frames.restore();
+      }
+    });
+
+    it('waits for the call still under way instead of asking again, under the overlay', async () => {
+      await tapped(null);
+      create('12');
+      await settle();
+      expect(core.shown).toBe(true);
+      api.answer('getProducts', ok(dress));
+      await settle();
+      expect(fixture.nativeElement.querySelector('h1.name')?.textContent).toBe('Dress');
+      expect(api.log).toEqual(['getProducts {"product_id":12}', 'countView 12']);
+    });
+
+    it('shows the failure for a failed answer and leaves no overlay', async () => {
+      await tapped(failed);
+      create('12');
+      await settle();
+      expect(page.failed()).toBe(true);
+      expect(core.shown).toBe(false);
+      expect(api.log).toEqual(['getProducts {"product_id":12}']);
+    });
+
+    it('takes the call once: a refresh asks the server again, and only the newest load changes the screen', async () => {
+      await tapped(null);
+      create('12');
+      await settle();
+      page.doRefresh({ complete: () => undefined });
+      await settle();
+      expect(api.log).toEqual(['getProducts {"product_id":12}', 'getProducts {"product_id":12}']);
+      api.answer('getProducts', ok({ ...dress, name: 'Tapped' }));
+      await settle();
+      expect(page.detail()).toBeNull();
+      api.answer('getProducts', ok({ ...dress, name: 'Refreshed' }));
+      await settle();
+      expect(page.detail()?.name).toBe('Refreshed');
+    });
+
+    it('is not used by a screen for another product', async () => {
+      await tapped(ok(dress));
+      create(13);
+      await settle();
+      expect(api.log).toEqual(['getProducts {"product_id":12}', 'getProducts {"product_id":13}']);
+    });
   });
 
   it('gives a record without pictures one no-image slide that ignores taps', async () => {

@@ -1,9 +1,12 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
   CUSTOM_ELEMENTS_SCHEMA,
+  DestroyRef,
   inject,
+  Injector,
   input,
   OnInit,
   signal,
@@ -40,6 +43,7 @@ import { ButtonQuantityComponent } from '../../components/button-quantity/button
 import { DiscountBadgeComponent } from '../../components/discount-badge/discount-badge.component';
 import { registerAppIcons } from '../../components/icons';
 import { IN_STOCK, NO_IMAGE, OUT_OF_STOCK } from '../../components/images';
+import { markupText } from '../../components/markup-text';
 import { isPrice, isSet, toNumber } from '../../components/product-values';
 import { StarStripComponent } from '../../components/star-strip/star-strip.component';
 import { SwipeDirective, swipeDirection, SwipeEvent } from '../../components/swipe/swipe.directive';
@@ -70,6 +74,7 @@ import { COMMENTS_PAGE, DETAIL_PAGE } from '../../service/screens';
 import { isPictureAddress } from '../home/links';
 import { plainText } from './markup';
 import { applyVariation, choose, groupedChildren, Selection, selectionMap, swatchColour } from './product-options';
+import { EarlyProduct, ProductPrefetch } from './product-prefetch';
 import { cropImages, readId, readProduct } from './product-reader';
 import { SlidesDirective } from './slides.directive';
 import { MarkupLinksDirective } from '../../components/markup-links/markup-links.directive';
@@ -153,6 +158,8 @@ export class DetailPage implements OnInit {
   private readonly photoViewer = inject(PHOTO_VIEWER);
   private readonly sharePort = inject(SHARE);
   private readonly systemBrowser = inject(SYSTEM_BROWSER);
+  private readonly prefetch = inject(ProductPrefetch);
+  private readonly injector = inject(Injector);
   private readonly buttonCart = viewChild(ButtonCartComponent);
 
   /** The product id as the opener passed it (a number, or decimal text from a link). */
@@ -176,8 +183,14 @@ export class DetailPage implements OnInit {
   readonly viewMore = signal(false);
   /** The product could not be loaded (or the id was unusable). */
   readonly failed = signal(false);
-  /** The sections below the first screenful, built after the frame that shows the product. */
-  protected readonly lowerShown = signal(false);
+  /**
+   * How much of the screen is built, one part a frame, so that no part holds up the frame before it:
+   * 0 the header, pictures, name and price and the footer; 1 the options, the quantity, the home
+   * button and pull-to-refresh; 2 the details and the description; 3 buyer protection and the look.
+   */
+  protected readonly stage = signal(0);
+  // the screen's top has been drawn without a product: the product's parts follow it once it is shown
+  private stageWaits = false;
 
   protected readonly crop = computed(() => {
     const detail = this.detail();
@@ -189,6 +202,8 @@ export class DetailPage implements OnInit {
     return list.length > 0 ? [{ version: ++this.slideVersion, list }] : [];
   });
   private slideVersion = 0;
+  /** The name as text unless it holds a tag: only markup needs the sanitiser. */
+  protected readonly name = computed(() => markupText(this.detail()?.name));
   protected readonly named = computed(() => {
     const detail = this.detail();
     return detail !== null && detail.name !== '';
@@ -250,13 +265,20 @@ export class DetailPage implements OnInit {
   /** Only the newest load may change the screen. */
   private loadTicket = 0;
 
+  // set when the screen has gone: the frames it waits for build nothing more
+  private gone = false;
+
   constructor() {
     registerAppIcons();
+    inject(DestroyRef).onDestroy(() => (this.gone = true));
   }
 
   ngOnInit(): void {
     void this.getFavorite();
-    void this.getData();
+    const id = this.productId();
+    // the call the opening tap made; with its answer in, the screen is built once, with the product
+    void this.getData(id === null ? null : this.prefetch.take(id));
+    this.nextStage();
   }
 
   ionViewWillEnter(): void {
@@ -268,16 +290,21 @@ export class DetailPage implements OnInit {
     this.favorite.set(await this.favorites.read());
   }
 
-  /** Loads the product, prepares its options and pictures, then counts the view. */
-  async getData(): Promise<void> {
+  /**
+   * Loads the product, prepares its options and pictures, then counts the view. `early`: the product
+   * call already made for this screen; when it has answered, all of this runs before the screen is drawn.
+   */
+  async getData(early: EarlyProduct | null = null): Promise<void> {
     const id = this.productId();
     if (id === null) {
       this.failed.set(true);
       return;
     }
     const ticket = ++this.loadTicket;
-    this.core.showLoading();
-    const answer = await this.api.getProducts<unknown>({ product_id: id });
+    const ready = early?.answer;
+    // an answer in hand shows at once; the overlay then covers the view count, after the first frame
+    if (ready === undefined) this.core.showLoading();
+    const answer = ready ?? (await (early?.pending ?? this.api.getProducts<unknown>({ product_id: id })));
     if (ticket !== this.loadTicket) return;
     const product = answer.ok ? readProduct(answer.data) : null;
     if (product === null) {
@@ -290,6 +317,10 @@ export class DetailPage implements OnInit {
     if ((cropImages(product) ?? []).length === 0) product['calvera_crop_images'] = [{ calvera_large: NO_IMAGE }];
     this.prepare(product);
 
+    if (ready !== undefined) {
+      await afterNextPaint();
+      this.core.showLoading();
+    }
     await this.api.countView(id);
     if (ticket === this.loadTicket) this.core.hideLoading();
   }
@@ -303,7 +334,27 @@ export class DetailPage implements OnInit {
     this.attributes.set(selectionMap(product));
     this.slides.set(1);
     this.getVariation();
-    if (!this.lowerShown()) void afterNextPaint().then(() => this.lowerShown.set(true));
+    if (this.stageWaits) {
+      this.stageWaits = false;
+      this.nextStage();
+    }
+  }
+
+  /** Builds the next part of the screen once the frame showing what is built so far has been drawn. */
+  private nextStage(): void {
+    afterNextRender(
+      () =>
+        void afterNextPaint().then(() => {
+          if (this.gone) return;
+          if (this.stage() >= 1 && this.loaded() === null) {
+            this.stageWaits = true;
+            return;
+          }
+          this.stage.update((stage) => stage + 1);
+          if (this.stage() < 3) this.nextStage();
+        }),
+      { injector: this.injector },
+    );
   }
 
   getVariation(): void {

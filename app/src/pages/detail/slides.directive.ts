@@ -1,4 +1,5 @@
-import { afterNextRender, DestroyRef, Directive, ElementRef, inject, output } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, inject, output } from '@angular/core';
+import { whenIdle } from '../../service/scheduling';
 
 type Setup = typeof import('./slides-setup');
 let setup: Promise<Setup> | null = null;
@@ -16,8 +17,10 @@ interface SlideChange {
 }
 
 /**
- * `<swiper-container init="false" productSlides>`: starts the picture slider once its slides are
- * in place and reports the index of the picture it settles on.
+ * `<swiper-container init="false" productSlides>`: starts the picture slider once the page is idle,
+ * or at the first touch of it when that comes sooner (the first picture shows until then; starting
+ * the slider is one long piece of work, kept out of the screen's build and first frames), and reports
+ * the index of the picture it settles on.
  */
 @Directive({ selector: 'swiper-container[productSlides]' })
 export class SlidesDirective {
@@ -29,14 +32,24 @@ export class SlidesDirective {
       const [swiper] = ((event as CustomEvent<unknown[]>).detail ?? []) as SlideChange[];
       this.slideChange.emit(swiper?.activeIndex);
     };
-    element.addEventListener('swiperslidechange', listener);
-    inject(DestroyRef).onDestroy(() => element.removeEventListener('swiperslidechange', listener));
-    afterNextRender(() => {
+    let started = false;
+    const start = () => {
+      if (started) return;
+      started = true;
+      element.removeEventListener('pointerdown', start);
       loadSetup()
         .then(({ startSlides }) => {
           if (element.isConnected) startSlides(element);
         })
         .catch(() => undefined);
+    };
+    element.addEventListener('swiperslidechange', listener);
+    element.addEventListener('pointerdown', start);
+    inject(DestroyRef).onDestroy(() => {
+      started = true;
+      element.removeEventListener('swiperslidechange', listener);
+      element.removeEventListener('pointerdown', start);
     });
+    whenIdle(start);
   }
 }
