@@ -105,7 +105,7 @@ const SCREENS: Screen[] = [
     reach: async (page) => {
       await (await cart(page)).locator('ion-button:has(ion-icon[name="arrow-forward"])').click();
       const screen = page.locator('page-address');
-      await expect(screen.locator('ion-input').first()).toBeVisible();
+      await expect(screen.getByRole('textbox').first()).toBeVisible();
       return screen;
     },
   },

@@ -126,7 +126,7 @@ describe('AddressPage', () => {
   it("shows each address's fields on its own controls, and typing in the billing address reaches the hidden delivery one", async () => {
     type Field = HTMLElement & { value?: unknown };
     const fields = () =>
-      Array.from((fixture.nativeElement as HTMLElement).querySelectorAll<Field>('ion-input, ion-select'));
+      Array.from((fixture.nativeElement as HTMLElement).querySelectorAll<Field>('input.field-input, ion-select'));
     await open({ user: { ...ADDRESS, shipping_country: 'US', shipping_state: 'NY' }, useBilling: false });
     expect(fields().map((field) => field.value)).toEqual([
       ...['Ann', 'Lee', '', '1 Main St', '', 'Springfield', '10001', 'US', 'NY', '+12125550100', 'ann@example.com'],
@@ -139,11 +139,53 @@ describe('AddressPage', () => {
     expect(fields()).toHaveLength(11);
     const city = fields()[5]!;
     city.value = 'Albany';
-    city.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Albany' } }));
+    city.dispatchEvent(new Event('input'));
     expect([page.form.controls.billing_city.value, page.form.controls.shipping_city.value]).toEqual([
       'Albany',
       'Albany',
     ]);
+  });
+
+  it('names each text field by its label and keeps its autofill hint', async () => {
+    await open({ user: ADDRESS });
+    const input = (label: string) =>
+      Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('label.field'))
+        .find((field) => field.querySelector('.field-label')?.textContent?.trim() === label)
+        ?.querySelector('input');
+    const hints: [string, string, string][] = [
+      // the test catalogue shows the keys
+      ['general.first_name', 'given-name', 'text'],
+      ['address.zip', 'postal-code', 'text'],
+      ['address.phone', 'tel', 'tel'],
+      ['address.email', 'email', 'email'],
+    ];
+    expect(hints.map(([label]) => [label, input(label)?.getAttribute('autocomplete'), input(label)?.type])).toEqual(
+      hints,
+    );
+  });
+
+  it("builds a choice field's options when it is first reached for, before its own click opens it", async () => {
+    await open({ user: ADDRESS });
+    const select = (field: string) =>
+      (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(`ion-select[data-options="${field}"]`)!;
+    const options = (field: string) =>
+      Array.from(select(field).querySelectorAll('ion-select-option')).map((option) => option.textContent?.trim());
+    // each shows its chosen option only
+    expect([options('billing_country'), options('billing_state')]).toEqual([['United States'], ['New York']]);
+    let seen: unknown[] = [];
+    select('billing_country').addEventListener('click', () => (seen = options('billing_country')));
+    select('billing_country').click();
+    expect(seen).toEqual(['United States', 'France', 'Vietnam']);
+    // a country chosen later is shown by the field whose list has not been opened
+    page.form.controls.billing_country.setValue('FR');
+    page.changeCountryBilling('FR');
+    fixture.detectChanges();
+    expect(options('billing_country')).toEqual(['United States', 'France', 'Vietnam']);
+    page.form.controls.billing_country.setValue('VN');
+    page.changeCountryBilling('VN');
+    fixture.detectChanges();
+    await flush();
+    expect(page.form.controls.billing_state.value).toBe('');
   });
 
   it('a guest saves exactly the twenty fields, the delivery copied from the billing address, and goes on', async () => {

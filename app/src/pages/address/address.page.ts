@@ -1,16 +1,20 @@
 import { NgTemplateOutlet, UpperCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnInit, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  OnInit,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, ValidatorFn, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -50,6 +54,14 @@ import {
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 
 type Side = 'billing' | 'shipping';
+/** The choice fields, whose options are built when first wanted. */
+type ChoiceField = `${Side}_${'country' | 'state'}`;
+const CHOICE_FIELDS: readonly ChoiceField[] = [
+  'billing_country',
+  'billing_state',
+  'shipping_country',
+  'shipping_state',
+];
 
 /** Billing and delivery addresses, saved into the user record on the way to the checkout. */
 @Component({
@@ -60,13 +72,8 @@ type Side = 'billing' | 'shipping';
     IonFooter,
     IonButton,
     IonIcon,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonInput,
     IonSelect,
     IonSelectOption,
-    IonCheckbox,
     ReactiveFormsModule,
     TranslatePipe,
     UpperCasePipe,
@@ -115,12 +122,31 @@ export class AddressPage implements OnInit {
 
   private snapshot: AddressValues = formValues(null);
   private shown = false;
+  private readonly changes = inject(ChangeDetectorRef);
+
+  /**
+   * Until a choice field is first touched it holds only its chosen option, the one it shows: a
+   * shop's list of about 250 countries is built when the shopper reaches for it, not with the form.
+   */
+  private readonly listed = signal<ReadonlySet<ChoiceField>>(new Set());
+  private readonly chosen = signal<Partial<Record<ChoiceField, string>>>({});
 
   constructor() {
     addIcons({ 'locate-outline': locateOutline });
-    this.form.statusChanges
-      .pipe(takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe(() => this.valid.set(this.form.valid));
+    const destroyed = inject(DestroyRef);
+    this.form.statusChanges.pipe(takeUntilDestroyed(destroyed)).subscribe(() => this.valid.set(this.form.valid));
+    for (const field of CHOICE_FIELDS) {
+      this.form.controls[field].valueChanges
+        .pipe(takeUntilDestroyed(destroyed))
+        .subscribe((value) => this.chosen.update((chosen) => ({ ...chosen, [field]: value })));
+    }
+    // in the capture phase, so the options are there when the field's own click opens its dialog
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const wanted = (event: Event) => this.listOptions(event.target);
+    for (const type of ['pointerdown', 'focusin', 'click']) host.addEventListener(type, wanted, true);
+    destroyed.onDestroy(() => {
+      for (const type of ['pointerdown', 'focusin', 'click']) host.removeEventListener(type, wanted, true);
+    });
   }
 
   ngOnInit(): void {
@@ -287,6 +313,22 @@ export class AddressPage implements OnInit {
 
   protected stateRuleOf(side: Side): StateRule {
     return side === 'billing' ? this.statesBilling() : this.statesShipping();
+  }
+
+  /** The options a choice field holds now: all once it has been reached for, else the chosen one. */
+  protected optionsOf<T extends { value: string }>(field: string, all: readonly T[]): readonly T[] {
+    if (this.listed().has(field as ChoiceField)) return all;
+    const value = this.chosen()[field as ChoiceField];
+    const option = value ? all.find((entry) => entry.value === value) : undefined;
+    return option ? [option] : [];
+  }
+
+  private listOptions(target: EventTarget | null): void {
+    const select = target instanceof Element ? target.closest('[data-options]') : null;
+    const field = select?.getAttribute('data-options') as ChoiceField | null | undefined;
+    if (!field || !CHOICE_FIELDS.includes(field) || this.listed().has(field)) return;
+    this.listed.update((listed) => new Set([...listed, field]));
+    this.changes.detectChanges();
   }
 
   protected stateOptions(rule: StateRule) {
