@@ -122,6 +122,20 @@ describe('CartPage', () => {
     expect(api.calls).toHaveLength(0);
   });
 
+  it('draws neither the empty state nor lines before the stored cart has been read', async () => {
+    await fakes.store.set('cart', { '12': LINE });
+    fixture = TestBed.createComponent(CartPage);
+    page = fixture.componentInstance;
+    const core = fixture.debugElement.injector.get(Core);
+    vi.spyOn(core, 'showLoading').mockImplementation(() => undefined);
+    vi.spyOn(core, 'hideLoading').mockImplementation(() => undefined);
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    expect([element.querySelector('.empty'), element.querySelector('.line')]).toEqual([null, null]);
+    await flush();
+    expect([element.querySelectorAll('.line').length, api.made('addCoupons').length]).toEqual([1, 1]);
+  });
+
   it('lists the lines with their pictures, or the placeholder, and a stepper only where quantities can change', async () => {
     await open({
       cart: { '12': LINE, '7': { ...LINE, idCart: '7', id: 7, images: 'https://shop/p.svg', sold_individually: true } },

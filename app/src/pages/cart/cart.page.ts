@@ -1,14 +1,13 @@
 import { UpperCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, OnInit, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowForward, closeCircle, heartOutline, trashOutline } from 'ionicons/icons';
+import { arrowForward, closeCircle, heartOutline } from 'ionicons/icons';
 import { ButtonQuantityComponent } from '../../components/button-quantity/button-quantity.component';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs.component';
 import { FallbackPictureDirective } from '../../components/fallback-picture/fallback-picture.directive';
@@ -37,6 +36,7 @@ import { Dialogs } from '../../service/dialogs';
 import { CartLine, CartRecord, LoginRecord } from '../../service/models';
 import { Navigation } from '../../service/navigation';
 import { RecordStore } from '../../service/record-store';
+import { afterNextPaint } from '../../service/scheduling';
 import { StorageMulti } from '../../service/storage-multi';
 import { ApiResult, StoreApi } from '../../service/store-api';
 import { ADDRESS_PAGE, DETAIL_PAGE, LOGIN_PAGE } from '../../service/screens';
@@ -51,7 +51,6 @@ import { PageHeaderComponent } from '../../components/page-header/page-header.co
     IonFooter,
     IonButton,
     IonIcon,
-    IonInput,
     FormsModule,
     TranslatePipe,
     UpperCasePipe,
@@ -77,6 +76,8 @@ export class CartPage implements OnInit {
 
   /** The cart as last read or changed here; null until the first read. */
   readonly data = signal<CartRecord | null>(null);
+  /** The stored records have been read once. */
+  protected readonly read = signal(false);
   readonly login = signal<LoginRecord | null>(null);
   readonly coupon = signal<string[]>([]);
   readonly couponData = signal<CouponRow[]>([]);
@@ -91,6 +92,7 @@ export class CartPage implements OnInit {
   /** Raised by every calculator call: only the latest call's answer is applied. */
   private calculation = 0;
   private shown = false;
+  private gone = false;
 
   protected readonly attributes = lineAttributes;
   protected readonly titleCase = titleCase;
@@ -98,9 +100,9 @@ export class CartPage implements OnInit {
   protected readonly priceAmount = priceAmount;
 
   constructor() {
+    inject(DestroyRef).onDestroy(() => (this.gone = true));
     addIcons({
       'heart-outline': heartOutline,
-      'trash-outline': trashOutline,
       'close-circle': closeCircle,
       'arrow-forward': arrowForward,
     });
@@ -124,13 +126,14 @@ export class CartPage implements OnInit {
     if (stored.coupon !== null) this.coupon.set(readCoupons(stored.coupon));
     else this.coupon.set([]);
     this.login.set(stored.login && typeof stored.login === 'object' ? stored.login : null);
-    if (hasLines(this.data())) void this.validate();
+    this.read.set(true);
+    if (hasLines(this.data())) void this.validateAfterPaint();
   }
 
   async update(): Promise<void> {
     const data = this.data() ?? {};
     await this.records.set(CART_KEY, data).catch(() => undefined);
-    if (hasLines(data)) void this.validate();
+    if (hasLines(data)) void this.validateAfterPaint();
   }
 
   async delete(key: unknown): Promise<void> {
@@ -170,6 +173,15 @@ export class CartPage implements OnInit {
       .catch(() => undefined);
     if (choice === 'no') await this.navigation.push(ADDRESS_PAGE);
     else if (choice === 'yes') await this.navigation.push(LOGIN_PAGE);
+  }
+
+  /**
+   * The lines and totals are drawn first, then the overlay goes up over them and the calculator is
+   * asked: building the overlay in the same frame would hold back the drawing of what changed.
+   */
+  private async validateAfterPaint(): Promise<void> {
+    await afterNextPaint();
+    if (!this.gone) await this.validate();
   }
 
   /** Checks the cart and the stored coupons against the store server's calculator. */
