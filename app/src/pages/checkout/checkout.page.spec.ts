@@ -143,6 +143,34 @@ describe('CheckoutPage', () => {
     expect(confirmButton().getAttribute('disabled')).toBeNull();
   });
 
+  it('offers each method as a radio named by its text, and a tap on one chooses it', async () => {
+    await open({ cart: CART, user: USER });
+    await answer('getTotals', ok(ANSWER));
+    const element = fixture.nativeElement as HTMLElement;
+    const radios = () =>
+      Array.from(element.querySelectorAll<HTMLInputElement>('input[type="radio"]')).map((radio) => ({
+        text: radio.closest('label')?.textContent?.replace(/\s+/g, ' ').trim(),
+        checked: radio.checked,
+        group: radio.name,
+      }));
+    const [courier, pickup, cod, bacs] = radios();
+    expect([courier, pickup, cod, bacs].map((radio) => [radio?.text, radio?.checked])).toEqual([
+      ['Courier: $3.00', true],
+      ['Local pickup: checkout.free', false],
+      ['Cash on delivery', true],
+      ['Bank transfer', false],
+    ]);
+    // one group for the shipping methods, another for the payment methods
+    expect(new Set([courier?.group, pickup?.group]).size).toBe(1);
+    expect(courier?.group).not.toBe(cod?.group);
+
+    element.querySelectorAll<HTMLInputElement>('input[type="radio"]')[1]!.click();
+    element.querySelectorAll<HTMLInputElement>('input[type="radio"]')[3]!.click();
+    fixture.detectChanges();
+    expect([page.shipping(), page.payment(), page.total()]).toEqual(['local_pickup:2', 'bacs', 20 + 1.78]);
+    expect(radios().map((radio) => radio.checked)).toEqual([false, true, false, true]);
+  });
+
   it('lists the lines: a picture that does not load gets the placeholder, a price below zero shows 0', async () => {
     const line = { ...CART['12'], images: 'https://shop.example/gone.jpg', price: '-5', regular_price: '-5' };
     await open({ cart: { '12': line }, user: USER });

@@ -3,10 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemDivider } from '@ionic/angular/ion-item-divider';
-import { IonRadio } from '@ionic/angular/ion-radio';
-import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { listOutline, locationOutline, timeOutline, walletOutline } from 'ionicons/icons';
@@ -47,6 +43,9 @@ import { StoreApi } from '../../service/store-api';
 import { ADDRESS_PAGE, THANKS_PAGE } from '../../service/screens';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 
+/** Names the radio groups of each checkout screen apart from those of another one still in the page. */
+let groups = 0;
+
 /** The totals the screen adds to the last answer. */
 interface Totals {
   _total: number;
@@ -64,10 +63,6 @@ interface Totals {
     IonFooter,
     IonButton,
     IonIcon,
-    IonItem,
-    IonItemDivider,
-    IonRadioGroup,
-    IonRadio,
     TranslatePipe,
     Price,
     FooterTabsComponent,
@@ -112,6 +107,7 @@ export class CheckoutPage implements OnInit {
     return data ? this.total() : 0;
   });
 
+  protected readonly group = `checkout-${++groups}`;
   protected readonly sides = [
     { prefix: 'shipping' as const, title: 'checkout.delivery_address' },
     { prefix: 'billing' as const, title: 'checkout.billing_address' },
