@@ -311,7 +311,7 @@ describe('DetailPage', () => {
     };
   }
 
-  it('draws no slider before the pictures, and the pull-to-refresh a frame after the first', async () => {
+  it('draws no slider before the pictures, and the pull-to-refresh without waiting for the product', async () => {
     const frames = holdFrames();
     try {
       open(12);
@@ -319,6 +319,7 @@ describe('DetailPage', () => {
       const element = fixture.nativeElement as HTMLElement;
       expect(element.querySelector('swiper-container')).toBeNull();
       expect(element.querySelector('ion-refresher')).toBeNull();
+      await frames.frame();
       await frames.frame();
       expect(element.querySelector('ion-refresher')).not.toBeNull();
       api.answer('getProducts', ok(dress));
@@ -359,7 +360,7 @@ describe('DetailPage', () => {
       }
     });
 
-    it('draws the product first and the rest a part a frame: options and pictures, the details, the look', async () => {
+    it('draws the product first and the rest a part a frame: options, pictures, the details, the look', async () => {
       await tapped(ok({ ...dress, ambrelshop_look_images: [{ id: 7, title: 'Belt' }] }));
       const frames = holdFrames();
       try {
@@ -369,8 +370,11 @@ describe('DetailPage', () => {
         expect(element.querySelectorAll('swiper-slide')).toHaveLength(1);
         expect(element.querySelector('.options')).toBeNull();
         await frames.frame();
-        expect(element.querySelectorAll('swiper-slide')).toHaveLength(2);
         expect(element.querySelectorAll('.chooser')).toHaveLength(2);
+        expect(element.querySelectorAll('swiper-slide')).toHaveLength(1);
+        await frames.frame();
+        expect(element.querySelectorAll('swiper-slide')).toHaveLength(2);
+        expect(element.querySelector('ion-refresher')).not.toBeNull();
         expect(element.querySelector('.description')).toBeNull();
         await frames.frame();
         expect(element.querySelector('.description h2')?.textContent).toBe('detail.item_description');

@@ -185,11 +185,12 @@ export class DetailPage implements OnInit {
   readonly failed = signal(false);
   /**
    * How much of the screen is built, one part a frame, so that no part holds up the frame before it:
-   * 0 the header, pictures, name and price and the footer; 1 the options, the quantity, the home
-   * button and pull-to-refresh; 2 the details and the description; 3 buyer protection and the look.
+   * 0 the header, the first picture, name and price and the footer; 1 the options and the quantity;
+   * 2 the other pictures, the icons (which draw their pictures a frame late in any case), the home
+   * button and pull-to-refresh; 3 the details and the description; 4 buyer protection and the look.
    */
   protected readonly stage = signal(0);
-  // the screen's top has been drawn without a product: the product's parts follow it once it is shown
+  // the screen has been drawn as far as it goes without a product: the rest follows the product
   private stageWaits = false;
 
   protected readonly crop = computed(() => {
@@ -346,12 +347,12 @@ export class DetailPage implements OnInit {
       () =>
         void afterNextPaint().then(() => {
           if (this.gone) return;
-          if (this.stage() >= 1 && this.loaded() === null) {
+          if (this.stage() >= 2 && this.loaded() === null) {
             this.stageWaits = true;
             return;
           }
           this.stage.update((stage) => stage + 1);
-          if (this.stage() < 3) this.nextStage();
+          if (this.stage() < 4) this.nextStage();
         }),
       { injector: this.injector },
     );
