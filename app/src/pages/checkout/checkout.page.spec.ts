@@ -1,4 +1,4 @@
-import { Type } from '@angular/core';
+import { Injector, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular';
 import { FakeStack, settle } from '../../components/testing/fake-stack';
@@ -10,8 +10,10 @@ import { Navigation } from '../../service/navigation';
 import { DEFAULT_SETTINGS, SETTINGS } from '../../service/settings';
 import { StoreApi } from '../../service/store-api';
 import { FakeStoreApi, ok } from '../home/testing/fake-store-api';
-import { CART_PAGE, HOME_PAGE, THANKS_PAGE } from '../../service/screens';
+import { Core } from '../../service/core';
+import { CART_PAGE, CHECKOUT_PAGE, HOME_PAGE, THANKS_PAGE } from '../../service/screens';
 import { CheckoutPage } from './checkout.page';
+import { TotalsPrefetch } from './totals-prefetch';
 
 const BASE = 'https://shop.example.net';
 
@@ -141,6 +143,38 @@ describe('CheckoutPage', () => {
     await answer('getTotals', ok(ANSWER));
     expect([page.shipping(), page.payment(), page.total()]).toEqual(['flat_rate:1', 'cod', 20 + 1.78 + 3 + 0.27]);
     expect(confirmButton().getAttribute('disabled')).toBeNull();
+  });
+
+  it('is built with the totals its opening tap asked for: one call, no overlay; a later entry asks again', async () => {
+    for (const [key, value] of Object.entries({ cart: CART, user: USER, coupon: ['SAVE'] })) {
+      await fakes.store.set(key, value);
+    }
+    expect(CHECKOUT_PAGE.opening).toBeTypeOf('function');
+    const asked = CHECKOUT_PAGE.opening!(undefined, TestBed.inject(Injector));
+    await settle();
+    expect(api.made('getTotals').map((call) => call.params)).toEqual([
+      { products: '[{"product_id":12,"quantity":2}]', coupons: '["SAVE"]', country: 'US', postcode: '10005' },
+    ]);
+    api.answer('getTotals', ok(ANSWER));
+    await asked;
+
+    fixture = TestBed.createComponent(CheckoutPage);
+    page = fixture.componentInstance;
+    const overlay = vi.spyOn(fixture.debugElement.injector.get(Core), 'showLoading');
+    fixture.detectChanges();
+    page.ionViewWillEnter();
+    await flush();
+    expect([api.made('getTotals').length, page.shipping(), page.payment(), overlay.mock.calls.length]).toEqual([
+      1,
+      'flat_rate:1',
+      'cod',
+      0,
+    ]);
+    // taken once: back from the address form, it reads and asks itself
+    expect(TestBed.inject(TotalsPrefetch).take()).toBeNull();
+    page.ionViewWillEnter();
+    await flush();
+    expect([api.made('getTotals').length, overlay.mock.calls.length]).toEqual([2, 1]);
   });
 
   it('offers each method as a radio named by its text, and a tap on one chooses it', async () => {

@@ -2,10 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, OnInit, signal } 
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { listOutline, locationOutline, timeOutline, walletOutline } from 'ionicons/icons';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs.component';
 import { FallbackPictureDirective } from '../../components/fallback-picture/fallback-picture.directive';
 import { HideShowComponent } from '../../components/hide-show/hide-show.component';
@@ -22,15 +19,11 @@ import {
 } from '../../service/calculator';
 import {
   amount,
-  calculatorProducts,
   CalculatorProduct,
   CART_KEY,
   COUPON_KEY,
-  hasLines,
   lineAttributes,
   priceAmount,
-  readCart,
-  readCoupons,
   titleCase,
 } from '../../service/cart';
 import { Core, filterProfile } from '../../service/core';
@@ -40,6 +33,14 @@ import { Navigation } from '../../service/navigation';
 import { onShopOrigin, placedOrder } from '../../service/order-received';
 import { StorageMulti } from '../../service/storage-multi';
 import { StoreApi } from '../../service/store-api';
+import {
+  EarlyTotals,
+  readCheckoutRecords,
+  textOf,
+  totalsProducts,
+  totalsQuery,
+  TotalsPrefetch,
+} from './totals-prefetch';
 import { ADDRESS_PAGE, THANKS_PAGE } from '../../service/screens';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 
@@ -62,7 +63,6 @@ interface Totals {
     IonContent,
     IonFooter,
     IonButton,
-    IonIcon,
     TranslatePipe,
     Price,
     FooterTabsComponent,
@@ -84,6 +84,7 @@ export class CheckoutPage implements OnInit {
   private readonly toast = inject(TOAST);
   private readonly device = inject(DEVICE);
   private readonly browser = inject(IN_APP_BROWSER);
+  private readonly prefetch = inject(TotalsPrefetch);
 
   readonly login = signal<LoginRecord | null>(null);
   readonly user = signal<UserRecord | null>(null);
@@ -123,20 +124,12 @@ export class CheckoutPage implements OnInit {
   /** Entered once: later entries (back from the address form) ask again. */
   private shown = false;
 
-  constructor() {
-    addIcons({
-      'location-outline': locationOutline,
-      'time-outline': timeOutline,
-      'list-outline': listOutline,
-      'wallet-outline': walletOutline,
-    });
-    this.core.showLoading();
-  }
+  constructor() {}
 
   // asked as the screen is built, not once its transition starts: the answer is then on its way
-  // while the screen is laid out and drawn
+  // while the screen is laid out and drawn; asked by the opening tap when the screen was pushed
   ngOnInit(): void {
-    void this.recompute();
+    void this.recompute(this.prefetch.take());
   }
 
   ionViewWillEnter(): void {
@@ -144,10 +137,14 @@ export class CheckoutPage implements OnInit {
     this.shown = true;
   }
 
-  /** Reads the records again and asks the calculator for totals, shipping and payment methods. */
-  async recompute(): Promise<void> {
+  /**
+   * Reads the records again and asks the calculator for totals, shipping and payment methods.
+   * `early`: that reading and call, made by the tap that opened the screen; with its answer in,
+   * the screen is built with it and no overlay goes up.
+   */
+  async recompute(early: EarlyTotals | null = null): Promise<void> {
     const call = ++this.calculation;
-    this.core.showLoading();
+    if (early?.answer === undefined) this.core.showLoading();
     // nothing of an earlier answer may be confirmed while the new one is awaited
     this.data.set(null);
     this.coupon.set([]);
@@ -158,30 +155,23 @@ export class CheckoutPage implements OnInit {
     this.shipping.set(null);
     this.payment.set(null);
 
-    const stored = await this.storage
-      .get<{ login: unknown; user: unknown; cart: unknown; coupon: unknown }>(['login', 'user', CART_KEY, COUPON_KEY])
-      .catch(() => ({ login: null, user: null, cart: null, coupon: null }));
+    const records = await (early?.records ?? readCheckoutRecords(this.storage));
     if (call !== this.calculation) return;
-    const login = stored.login as LoginRecord | null;
-    this.login.set(login && typeof login.token === 'string' && login.token !== '' ? login : null);
-    const user = isRecord(stored.user) ? (stored.user as UserRecord) : null;
-    this.user.set(user);
-    this.cart.set(stored.cart !== null ? readCart(stored.cart) : null);
-    const cart = this.cart();
-    // the calculator refuses an empty cart: nothing is asked for one
-    if (!cart || !hasLines(cart) || !user) {
+    this.login.set(records.login);
+    this.user.set(records.user);
+    this.cart.set(records.cart);
+    const products = totalsProducts(records);
+    if (!products) {
       this.products.set([]);
       this.core.hideLoading();
       return;
     }
-    const products = calculatorProducts(cart);
     this.products.set(products);
 
-    const query: Record<string, unknown> = { products: JSON.stringify(products) };
-    if (stored.coupon !== null) query['coupons'] = JSON.stringify(readCoupons(stored.coupon));
-    query['country'] = textOf(user['shipping_country']);
-    query['postcode'] = textOf(user['shipping_postcode']);
-    const answer = await this.api.getTotals<unknown>(query);
+    const answer =
+      early?.answer ??
+      (early ? await early.pending.catch(() => null) : null) ??
+      (await this.api.getTotals<unknown>(totalsQuery(records, products)));
     if (call !== this.calculation) return;
     this.core.hideLoading();
     if (!answer.ok) {
@@ -314,12 +304,4 @@ export class CheckoutPage implements OnInit {
     if (length > 2) await this.navigation.removeIndex(1, length - 2);
     await this.storage.remove([CART_KEY, COUPON_KEY]).catch(() => undefined);
   }
-}
-
-function isRecord(value: unknown): boolean {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
