@@ -235,9 +235,9 @@ test('in Arabic the back button and its arrow, the product chevron and the tab b
   const backBox = (await back.boundingBox())!;
   expect(backBox.x, 'the back button stands at the right').toBeGreaterThan(width / 2);
   const flipped = (icon: Locator) =>
-    icon.evaluate((element) => getComputedStyle(element.shadowRoot!.querySelector('.icon-inner')!).transform);
+    icon.evaluate((element) => getComputedStyle(element.shadowRoot?.querySelector('.icon-inner') ?? element).transform);
   expect(await flipped(back.locator('ion-icon'))).toBe('matrix(-1, 0, 0, 1, 0, 0)');
-  expect(await flipped(screen.locator('.rating-row ion-icon'))).toBe('matrix(-1, 0, 0, 1, 0, 0)');
+  expect(await flipped(screen.locator('.rating-row app-icon'))).toBe('matrix(-1, 0, 0, 1, 0, 0)');
   await screen.locator('ion-back-button').first().click();
   // measured once the product screen has gone and the home screen's tabs are shown
   await expect(page.locator('page-detail')).toHaveCount(0);

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { AppIconComponent, iconMask } from './app-icon.component';
+import { chevronForward } from 'ionicons/icons';
+import { AppIconComponent, iconMask, pictureMask } from './app-icon.component';
 
 /** The SVG inside a mask value, or null when there is none. */
 function svgOf(mask: string): string | null {
@@ -20,6 +21,15 @@ describe('iconMask', () => {
   it.each(['no-such-icon', '', 'constructor', '__proto__', 'toString'])('draws nothing for %j', (name) => {
     expect(iconMask(name)).toBe('none');
   });
+
+  it.each([
+    'data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=',
+    'data:image/png;utf8,<svg></svg>',
+    'https://shop.example/icon.svg',
+    'data:image/svg+xml;utf8,<path d="M1 1"/>',
+  ])('draws nothing for the picture %j', (source) => {
+    expect(pictureMask(source)).toBe('none');
+  });
 });
 
 describe('AppIconComponent', () => {
@@ -36,5 +46,17 @@ describe('AppIconComponent', () => {
     fixture.detectChanges();
     expect(host.style.getPropertyValue('--icon')).toBe(iconMask('icon-search'));
     expect(iconMask('icon-search')).not.toBe(iconMask('icon-bag'));
+  });
+
+  it('draws a picture given by its address, mirrored in right-to-left text when asked', () => {
+    const fixture = TestBed.createComponent(AppIconComponent);
+    fixture.componentRef.setInput('src', chevronForward);
+    fixture.componentRef.setInput('flipRtl', '');
+    fixture.detectChanges();
+    const host = fixture.nativeElement as HTMLElement;
+    expect(host.style.getPropertyValue('--icon')).toBe(pictureMask(chevronForward));
+    expect(svgOf(pictureMask(chevronForward))).toContain('<path ');
+    expect(host.hasAttribute('name')).toBe(false);
+    expect(host.classList).toContain('flip-rtl');
   });
 });

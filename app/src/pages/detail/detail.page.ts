@@ -41,6 +41,7 @@ import {
 import { ButtonCartComponent } from '../../components/button-cart/button-cart.component';
 import { ButtonQuantityComponent } from '../../components/button-quantity/button-quantity.component';
 import { DiscountBadgeComponent } from '../../components/discount-badge/discount-badge.component';
+import { AppIconComponent } from '../../components/app-icon/app-icon.component';
 import { registerAppIcons } from '../../components/icons';
 import { IN_STOCK, NO_IMAGE, OUT_OF_STOCK } from '../../components/images';
 import { markupText } from '../../components/markup-text';
@@ -118,6 +119,7 @@ interface Chooser {
     IonFooter,
     IonButton,
     IonIcon,
+    AppIconComponent,
     IonBadge,
     IonFab,
     IonFabButton,
