@@ -1,4 +1,4 @@
-import { Type } from '@angular/core';
+import { Injector, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular';
 import { FakeStack, settle } from '../../components/testing/fake-stack';
@@ -10,7 +10,7 @@ import { Navigation } from '../../service/navigation';
 import { DEFAULT_SETTINGS, SETTINGS } from '../../service/settings';
 import { StoreApi } from '../../service/store-api';
 import { FakeStoreApi, ok } from '../home/testing/fake-store-api';
-import { CART_PAGE, CHECKOUT_PAGE } from '../../service/screens';
+import { ADDRESS_PAGE, CART_PAGE, CHECKOUT_PAGE } from '../../service/screens';
 import { formValues } from './address-form';
 import { AddressPage } from './address.page';
 
@@ -144,6 +144,27 @@ describe('AddressPage', () => {
       'Albany',
       'Albany',
     ]);
+  });
+
+  it('is drawn filled at once with the records its opening tap read; a later entry reads them again', async () => {
+    await fakes.store.set('user', ADDRESS);
+    await fakes.store.set('useBilling', false);
+    await ADDRESS_PAGE.opening!(undefined, TestBed.inject(Injector));
+    fixture = TestBed.createComponent(AddressPage);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+    const values = () =>
+      Array.from((fixture.nativeElement as HTMLElement).querySelectorAll<HTMLInputElement>('input.field-input')).map(
+        (input) => input.value,
+      );
+    // the first drawing, without waiting for any reading: the billing city, then the delivery city
+    expect([values()[5], values()[14], page.useBilling()]).toEqual(['Springfield', 'Paris', false]);
+
+    page.ionViewWillEnter();
+    await fakes.store.set('user', { ...ADDRESS, billing_city: 'Albany' });
+    page.ionViewWillEnter();
+    await flush();
+    expect(values()[5]).toBe('Albany');
   });
 
   it('names each text field by its label and keeps its autofill hint', async () => {

@@ -52,6 +52,7 @@ import {
   StateRule,
 } from './address-form';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
+import { AddressRecordsPrefetch, EarlyRecords, readAddressRecords } from './records-prefetch';
 
 type Side = 'billing' | 'shipping';
 /** The choice fields, whose options are built when first wanted. */
@@ -97,6 +98,7 @@ export class AddressPage implements OnInit {
   private readonly settings = inject(SETTINGS);
   private readonly device = inject(DEVICE);
   private readonly geolocation = inject(GEOLOCATION);
+  private readonly prefetch = inject(AddressRecordsPrefetch);
 
   readonly countries = readCountries(this.config.countries);
   private readonly states = mergeStates(this.translate.instant('states'), this.config.states);
@@ -149,8 +151,9 @@ export class AddressPage implements OnInit {
     });
   }
 
+  // filled from the reading the opening tap started when the form was pushed
   ngOnInit(): void {
-    void this.getData();
+    void this.getData(this.prefetch.take());
   }
 
   ionViewWillEnter(): void {
@@ -158,10 +161,9 @@ export class AddressPage implements OnInit {
     this.shown = true;
   }
 
-  async getData(): Promise<void> {
-    const stored = await this.storage
-      .get<{ login: unknown; useBilling: unknown; user: unknown }>(['login', 'useBilling', 'user'])
-      .catch(() => ({ login: null, useBilling: null, user: null }));
+  /** `early`: the reading made by the opening tap; once done, the form is filled at once. */
+  async getData(early: EarlyRecords | null = null): Promise<void> {
+    const stored = early?.read ?? (await (early?.pending ?? readAddressRecords(this.storage)));
     this.login.set(isRecord(stored.login) ? (stored.login as LoginRecord) : {});
     this.useBilling.set(stored.useBilling !== false);
     if (isRecord(stored.user)) {
