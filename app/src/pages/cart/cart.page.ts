@@ -127,13 +127,13 @@ export class CartPage implements OnInit {
     else this.coupon.set([]);
     this.login.set(stored.login && typeof stored.login === 'object' ? stored.login : null);
     this.read.set(true);
-    if (hasLines(this.data())) void this.validateAfterPaint();
+    if (hasLines(this.data())) void this.validate();
   }
 
   async update(): Promise<void> {
     const data = this.data() ?? {};
     await this.records.set(CART_KEY, data).catch(() => undefined);
-    if (hasLines(data)) void this.validateAfterPaint();
+    if (hasLines(data)) void this.validate();
   }
 
   async delete(key: unknown): Promise<void> {
@@ -175,15 +175,6 @@ export class CartPage implements OnInit {
     else if (choice === 'yes') await this.navigation.push(LOGIN_PAGE);
   }
 
-  /**
-   * The lines and totals are drawn first, then the overlay goes up over them and the calculator is
-   * asked: building the overlay in the same frame would hold back the drawing of what changed.
-   */
-  private async validateAfterPaint(): Promise<void> {
-    await afterNextPaint();
-    if (!this.gone) await this.validate();
-  }
-
   /** Checks the cart and the stored coupons against the store server's calculator. */
   async validate(): Promise<void> {
     const answer = await this.calculate(this.coupon());
@@ -217,7 +208,7 @@ export class CartPage implements OnInit {
     }
     const candidate = [...this.coupon(), typed];
     this.applying.set(true);
-    const answer = await this.calculate(candidate);
+    const answer = await this.calculate(candidate, true);
     this.applying.set(false);
     if (!answer) return;
     if (!answer.result.ok) {
@@ -266,14 +257,25 @@ export class CartPage implements OnInit {
     void this.navigation.push(DETAIL_PAGE, { id: line.id }).catch(() => undefined);
   }
 
-  /** One `addcoupons` call under the overlay; null when a later call has been started meanwhile. */
-  private async calculate(coupons: string[]): Promise<{ result: ApiResult<unknown> } | null> {
+  /**
+   * One `addcoupons` call under the overlay; null when a later call has been started meanwhile.
+   * A check of the cart (`atOnce` false) puts the overlay up after the frame that shows what changed,
+   * when the answer has not come by then: built in that frame, it would hold back the drawing of the
+   * lines or the new quantity. A coupon the shopper applies is covered at once.
+   */
+  private async calculate(coupons: string[], atOnce = false): Promise<{ result: ApiResult<unknown> } | null> {
     const call = ++this.calculation;
-    this.core.showLoading();
+    let answered = false;
+    if (atOnce) this.core.showLoading();
+    else
+      void afterNextPaint().then(() => {
+        if (!answered && !this.gone) this.core.showLoading();
+      });
     const result = await this.api.addCoupons<unknown>({
       products: JSON.stringify(calculatorProducts(this.data())),
       coupons: JSON.stringify(coupons),
     });
+    answered = true;
     // every answer closes the overlay; only the latest one is applied
     this.core.hideLoading();
     return call === this.calculation ? { result } : null;
