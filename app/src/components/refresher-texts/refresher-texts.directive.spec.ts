@@ -44,4 +44,11 @@ describe('RefresherTextsDirective', () => {
     await firstValueFrom(translate.use('de'));
     expect(shown()).toEqual(['icon de', 'pull de', 'spinner de', 'refreshing de']);
   });
+
+  it("makes the app's icon names known, as the catalogue names the pulling icon by one", () => {
+    TestBed.configureTestingModule({ providers: [provideTestTexts(catalogue('en'))] });
+    TestBed.createComponent(HostComponent).detectChanges();
+    const icons = (window as unknown as { Ionicons?: { map?: Map<string, string> } }).Ionicons?.map;
+    expect(icons?.get('ios-refresh-outline')).toMatch(/^data:image\/svg\+xml/);
+  });
 });

@@ -1,6 +1,7 @@
 import { Directive, ElementRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
+import { registerAppIcons } from '../icons';
 
 // the refresher's properties and the catalogue texts that fill them
 const TEXTS = {
@@ -17,6 +18,8 @@ const TEXTS = {
 @Directive({ selector: 'ion-refresher-content[catalogueTexts]' })
 export class RefresherTextsDirective {
   constructor() {
+    // the catalogue names the pulling icon by one of the app's icon names
+    registerAppIcons();
     const element = inject<ElementRef<Record<string, unknown>>>(ElementRef).nativeElement;
     inject(TranslateService)
       .stream(Object.values(TEXTS))
