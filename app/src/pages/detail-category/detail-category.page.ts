@@ -19,7 +19,6 @@ import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -37,6 +36,7 @@ import { listOutline } from 'ionicons/icons';
 import { ButtonCartComponent } from '../../components/button-cart/button-cart.component';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs.component';
 import { HideShowComponent } from '../../components/hide-show/hide-show.component';
+import { AppIconComponent } from '../../components/app-icon/app-icon.component';
 import { registerAppIcons } from '../../components/icons';
 import { OrderBy } from '../../pipes/order-by';
 import { chunkedRedraw, listPlaces } from '../../service/chunked-redraw';
@@ -91,7 +91,7 @@ const NO_FILTER: ListFilter = { entries: [], range: { lower: 0, upper: 0 } };
     IonContent,
     IonFooter,
     IonButton,
-    IonIcon,
+    AppIconComponent,
     IonRefresher,
     IonRefresherContent,
     RefresherTextsDirective,

@@ -1,8 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output, Signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { heart, heartOutline } from 'ionicons/icons';
+import { AppIconComponent } from '../../components/app-icon/app-icon.component';
 import { ProductTileComponent } from '../../components/product-tile/product-tile.component';
 import { StarStripComponent } from '../../components/star-strip/star-strip.component';
 import { ArrayJoin } from '../../pipes/array-join';
@@ -17,7 +16,7 @@ import { Product } from '../../service/models';
  */
 @Component({
   selector: 'li[listingProduct]',
-  imports: [IonButton, IonIcon, TranslatePipe, ProductTileComponent, StarStripComponent, ArrayJoin, Filter],
+  imports: [AppIconComponent, TranslatePipe, ProductTileComponent, StarStripComponent, ArrayJoin, Filter],
   templateUrl: './listing-product.component.html',
   styleUrl: './listing-product.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
