@@ -1,5 +1,14 @@
 import { UpperCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, OnInit, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  OnInit,
+  signal,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -93,6 +102,7 @@ export class CartPage implements OnInit {
   private calculation = 0;
   private shown = false;
   private gone = false;
+  private readonly changes = inject(ChangeDetectorRef);
 
   protected readonly attributes = lineAttributes;
   protected readonly titleCase = titleCase;
@@ -126,7 +136,11 @@ export class CartPage implements OnInit {
     if (stored.coupon !== null) this.coupon.set(readCoupons(stored.coupon));
     else this.coupon.set([]);
     this.login.set(stored.login && typeof stored.login === 'object' ? stored.login : null);
-    this.read.set(true);
+    if (!this.read() && !this.gone) {
+      this.read.set(true);
+      // the lines are drawn in the task that built the screen, not a frame after its empty shell
+      this.changes.detectChanges();
+    }
     if (hasLines(this.data())) void this.validate();
   }
 

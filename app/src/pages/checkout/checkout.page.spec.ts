@@ -162,6 +162,8 @@ describe('CheckoutPage', () => {
     page = fixture.componentInstance;
     const overlay = vi.spyOn(fixture.debugElement.injector.get(Core), 'showLoading');
     fixture.detectChanges();
+    // its first drawing already holds the methods
+    expect((fixture.nativeElement as HTMLElement).querySelectorAll('input[type="radio"]')).toHaveLength(4);
     page.ionViewWillEnter();
     await flush();
     expect([api.made('getTotals').length, page.shipping(), page.payment(), overlay.mock.calls.length]).toEqual([

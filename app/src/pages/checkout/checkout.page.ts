@@ -155,7 +155,8 @@ export class CheckoutPage implements OnInit {
     this.shipping.set(null);
     this.payment.set(null);
 
-    const records = await (early?.records ?? readCheckoutRecords(this.storage));
+    // with the early reading and answer in, all of it is set before the screen's first drawing
+    const records = early?.read ?? (await (early?.records ?? readCheckoutRecords(this.storage)));
     if (call !== this.calculation) return;
     this.login.set(records.login);
     this.user.set(records.user);

@@ -28,6 +28,8 @@ export interface EarlyTotals {
   readonly records: Promise<CheckoutRecords>;
   /** The totals call, or null when the records ask for none (no user record, no line). */
   readonly pending: Promise<ApiResult<unknown> | null>;
+  /** The records once read. */
+  read?: CheckoutRecords;
   answer?: ApiResult<unknown> | null;
 }
 
@@ -76,6 +78,7 @@ export class TotalsPrefetch {
   ask(): Promise<void> {
     const records = readCheckoutRecords(this.storage);
     const pending = records.then((read) => {
+      early.read = read;
       const products = totalsProducts(read);
       return products ? this.api.getTotals<unknown>(totalsQuery(read, products)) : null;
     });
