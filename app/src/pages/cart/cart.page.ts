@@ -16,7 +16,8 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowForward, closeCircle, heartOutline } from 'ionicons/icons';
+import { arrowForward, closeCircle, heartOutline, trashOutline } from 'ionicons/icons';
+import { AppIconComponent } from '../../components/app-icon/app-icon.component';
 import { ButtonQuantityComponent } from '../../components/button-quantity/button-quantity.component';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs.component';
 import { FallbackPictureDirective } from '../../components/fallback-picture/fallback-picture.directive';
@@ -55,6 +56,7 @@ import { PageHeaderComponent } from '../../components/page-header/page-header.co
 @Component({
   selector: 'page-cart',
   imports: [
+    AppIconComponent,
     PageHeaderComponent,
     IonContent,
     IonFooter,
@@ -86,6 +88,7 @@ export class CartPage implements OnInit {
   /** The cart as last read or changed here; null until the first read. */
   readonly data = signal<CartRecord | null>(null);
   /** The stored records have been read once. */
+  protected readonly icons = { trash: trashOutline };
   protected readonly read = signal(false);
   readonly login = signal<LoginRecord | null>(null);
   readonly coupon = signal<string[]>([]);

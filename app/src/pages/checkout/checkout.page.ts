@@ -3,6 +3,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { listOutline, locationOutline, timeOutline, walletOutline } from 'ionicons/icons';
+import { AppIconComponent } from '../../components/app-icon/app-icon.component';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs.component';
 import { FallbackPictureDirective } from '../../components/fallback-picture/fallback-picture.directive';
 import { HideShowComponent } from '../../components/hide-show/hide-show.component';
@@ -59,6 +61,7 @@ interface Totals {
 @Component({
   selector: 'page-checkout',
   imports: [
+    AppIconComponent,
     PageHeaderComponent,
     IonContent,
     IonFooter,
@@ -113,6 +116,7 @@ export class CheckoutPage implements OnInit {
     { prefix: 'shipping' as const, title: 'checkout.delivery_address' },
     { prefix: 'billing' as const, title: 'checkout.billing_address' },
   ];
+  protected readonly icons = { location: locationOutline, time: timeOutline, list: listOutline, wallet: walletOutline };
   protected readonly attributes = lineAttributes;
   protected readonly titleCase = titleCase;
   protected readonly amount = amount;
