@@ -11,6 +11,23 @@ export function whenIdle(work: () => void, timeoutMs = 2000, withoutIdleMs = 200
   else setTimeout(work, withoutIdleMs);
 }
 
+const FIRST_INPUT_EVENTS = ['pointerdown', 'touchstart', 'keydown', 'wheel'] as const;
+
+/**
+ * Runs `work` once, at the shopper's first touch, click, key or wheel anywhere in `doc` (before
+ * the page handles it); the answer stops waiting. For code wanted soon after the start-up but not
+ * during it.
+ */
+export function onFirstInput(doc: Document, work: () => void): () => void {
+  const off = () => FIRST_INPUT_EVENTS.forEach((name) => doc.removeEventListener(name, first, true));
+  const first = () => {
+    off();
+    work();
+  };
+  FIRST_INPUT_EVENTS.forEach((name) => doc.addEventListener(name, first, { capture: true, passive: true }));
+  return off;
+}
+
 /** Resolves once the next frame has been drawn. */
 export function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));

@@ -3,7 +3,8 @@ import { lazyPage } from './navigation';
 // Every screen by name. Screens and widgets refer to each other only through these; where each
 // screen's code is, app/screen-loaders.ts says. The second argument names the screens usually
 // opened next, whose code is fetched while the shopper looks at this one (the home screen fetches
-// none: its start leaves the page no time to spare).
+// none so: its start leaves the page no time to spare; it asks for the product screen's at the
+// shopper's first touch or key).
 export const HOME_PAGE = lazyPage('home');
 export const CATEGORIES_PAGE = lazyPage('categories');
 export const SEARCH_PAGE = lazyPage('search', () => [DETAIL_PAGE]);

@@ -432,6 +432,28 @@ describe('HomePage', () => {
     });
   });
 
+  describe("the product screen's code", () => {
+    let load: ReturnType<typeof vi.spyOn>;
+    beforeEach(() => (load = vi.spyOn(DETAIL_PAGE, 'load').mockResolvedValue(class {})));
+    afterEach(() => load.mockRestore());
+
+    it("is asked for at the shopper's first touch, once, not during the start-up", async () => {
+      await homeScreen();
+      await answerCreation();
+      expect(load).not.toHaveBeenCalled();
+      el().dispatchEvent(new Event('pointerdown', { bubbles: true }));
+      el().dispatchEvent(new Event('keydown', { bubbles: true }));
+      expect(load).toHaveBeenCalledTimes(1);
+    });
+
+    it('is not asked for by a home screen that has gone', async () => {
+      await homeScreen();
+      fixture.destroy();
+      document.dispatchEvent(new Event('pointerdown'));
+      expect(load).not.toHaveBeenCalled();
+    });
+  });
+
   describe('links', () => {
     it.each<[string, unknown, ...unknown[]]>([
       ['link://product/42', DETAIL_PAGE, { id: '42' }],

@@ -3,7 +3,9 @@ import {
   Component,
   computed,
   CUSTOM_ELEMENTS_SCHEMA,
+  DestroyRef,
   effect,
+  ElementRef,
   inject,
   OnInit,
   signal,
@@ -30,7 +32,7 @@ import { ProductTileComponent, TileProduct } from '../../components/product-tile
 import { StarStripComponent } from '../../components/star-strip/star-strip.component';
 import { SwipeDirective, swipeDirection, SwipeEvent } from '../../components/swipe/swipe.directive';
 import { Static } from '../../pipes/static';
-import { afterNextPaint, whenPainted } from '../../service/scheduling';
+import { afterNextPaint, onFirstInput, whenPainted } from '../../service/scheduling';
 import { TimeAgo } from '../../pipes/time-ago';
 import { Viewmore } from '../../pipes/viewmore';
 import { IN_APP_BROWSER, SYSTEM_BROWSER } from '../../platform/ports';
@@ -180,6 +182,11 @@ export class HomePage implements OnInit {
           this.firstScreen.markDrawn();
         });
     });
+    // the screen most often opened from here: its code comes with the shopper's first touch or
+    // key (not during the start-up), so a tapped tile usually finds it, and its product is asked
+    // for at the tap
+    const page = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement.ownerDocument;
+    inject(DestroyRef).onDestroy(onFirstInput(page, () => void DETAIL_PAGE.load().catch(() => undefined)));
     // a picture that never loads holds up nothing for long (the pull-to-refresh waits on it)
     setTimeout(() => this.firstPictureDone(), FIRST_PICTURE_WAIT_MS);
     // asked for before the screen is built (usually sent already: see HomeLoads)

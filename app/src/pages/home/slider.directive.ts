@@ -1,11 +1,11 @@
 import { afterNextRender, DestroyRef, Directive, ElementRef, inject, input } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { FirstScreen } from '../../service/first-screen';
+import { onFirstInput } from '../../service/scheduling';
 import type { SliderTexts } from './slider-dots';
 import { waitingDots } from './waiting-dots';
 
 type Setup = typeof import('./swiper-setup');
-const EARLY_EVENTS = ['pointerdown', 'touchstart', 'keydown', 'wheel'] as const;
 let setup: Promise<Setup> | null = null;
 
 /** The slider code, asked for once the slides have been painted. */
@@ -56,13 +56,7 @@ export class SliderDirective {
       if (gone) return;
       // the code comes with the shopper's first touch or key anywhere: usually at hand by the
       // time the slider is touched, and never evaluated during the start-up
-      const doc = element.ownerDocument;
-      const early = () => {
-        off();
-        void loadSetup().catch(() => undefined);
-      };
-      const off = () => EARLY_EVENTS.forEach((name) => doc.removeEventListener(name, early, true));
-      EARLY_EVENTS.forEach((name) => doc.addEventListener(name, early, { capture: true, passive: true }));
+      const off = onFirstInput(element.ownerDocument, () => void loadSetup().catch(() => undefined));
       const waiting = waitingDots(element, texts, () =>
         loadSetup().then(
           (code) => () => begin(code),
