@@ -68,7 +68,8 @@ test("totals at checkout follow the delivery address: the shop's zones, methods 
     email,
   });
   const checkout = page.locator('page-checkout');
-  const methods = checkout.getByRole('radiogroup').first().getByRole('radio');
+  // each method is a radio named by its label
+  const methods = checkout.getByRole('radiogroup').first().locator('label');
   // the United States zone: $65.70 after the coupon is below free shipping's $100.00
   await expect(methods).toHaveText(['Flat rate: $5.00']);
   await expect(totalsRow(checkout, 'Shipping:')).toContainText('$5.00');
@@ -93,7 +94,7 @@ test("totals at checkout follow the delivery address: the shop's zones, methods 
   // VAT 20 %: $6.30 + $6.84 on the lines, $2.40 on the shipping
   await expect(totalsRow(checkout, 'Tax:')).toContainText('$15.54');
   await expect(checkout.locator('.closing .order-total')).toHaveText('$93.24');
-  await expect(checkout.getByRole('radiogroup').nth(1).getByRole('radio')).toHaveText([
+  await expect(checkout.getByRole('radiogroup').nth(1).locator('label')).toHaveText([
     'Cash on delivery',
     'Direct bank transfer',
   ]);
