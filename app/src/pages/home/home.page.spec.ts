@@ -534,6 +534,28 @@ describe('HomePage', () => {
       ]);
       expect(slides.map((slide) => slide.querySelector('img')!.getAttribute('alt'))).toEqual(['', 'Summer sale', '']);
     });
+
+    it("asks for the later slides' pictures only once the first has been drawn", async () => {
+      await homeScreen();
+      api.answer(
+        'getSlider',
+        ok([
+          { url: 'link://bookmark', slider_images: 'assets/a.jpg' },
+          { url: 'link://bookmark', slider_images: 'assets/b.jpg' },
+        ]),
+      );
+      api.answer('getDealOfDay', ok([]));
+      await flush();
+      const sources = () =>
+        Array.from(el().querySelectorAll('.slider .slide img')).map((img) => img.getAttribute('src'));
+      expect(sources()).toEqual(['assets/a.jpg', null]);
+      // a first picture that fails counts as done, as one drawn does
+      el().querySelector('.slider .slide img')!.dispatchEvent(new Event('error'));
+      await flush();
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+      await flush();
+      expect(sources()).toEqual(['assets/a.jpg', 'assets/b.jpg']);
+    });
   });
 
   describe('swipes on the rest of the screen', () => {
