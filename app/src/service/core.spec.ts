@@ -185,12 +185,14 @@ describe('Core loading overlay', () => {
   }
 
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  /** The frame after `showLoading` has been drawn: an overlay still asked for is built then. */
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))).then(settle);
 
   it('shows one overlay for two requests and closes it with one hide', async () => {
     const core = setUp();
     core.showLoading();
     core.showLoading();
-    await settle();
+    await frame();
     expect(loading.created).toHaveLength(1);
     expect(loading.created[0]!.presented).toBe(1);
     core.hideLoading();
@@ -207,27 +209,107 @@ describe('Core loading overlay', () => {
     core.hideLoading();
     expect(core.overlayState).toBe('hidden');
     core.showLoading();
-    await settle();
+    await frame();
     core.hideLoading();
     core.hideLoading();
     core.showLoading();
-    await settle();
+    await frame();
     expect(loading.created).toHaveLength(1);
     expect(loading.created[0]!.dismissRequests).toBe(1);
     loading.created[0]!.finishClosing();
     await settle();
     core.showLoading();
-    await settle();
+    await frame();
     expect(loading.created).toHaveLength(2);
   });
 
-  it('closes an overlay hidden before it was created as soon as it is shown', async () => {
+  it('builds no overlay for an answer that comes before the next frame, and can show again at once', async () => {
     const core = setUp();
     core.showLoading();
+    expect(core.isLoading).toBe(true);
     core.hideLoading();
+    expect([core.overlayState, core.isLoading]).toEqual(['hidden', false]);
+    await frame();
+    expect(loading.created).toHaveLength(0);
+    core.showLoading();
+    await frame();
+    expect(loading.created).toHaveLength(1);
+  });
+
+  it('closes an overlay hidden while it was being built as soon as it is shown', async () => {
+    const core = setUp();
+    let build!: () => void;
+    const create = loading.create.bind(loading);
+    loading.create = (options) => new Promise((resolve) => (build = () => void create(options).then(resolve)));
+    core.showLoading();
+    await frame();
+    core.hideLoading();
+    expect(core.overlayState).toBe('closing');
+    build();
     await settle();
     expect(loading.created[0]!.presented).toBe(1);
     expect(loading.created[0]!.dismissRequests).toBe(1);
+  });
+
+  describe('until the overlay is up', () => {
+    let button: HTMLButtonElement;
+    let field: HTMLInputElement;
+    const actions: string[] = [];
+    beforeEach(() => {
+      actions.length = 0;
+      button = document.body.appendChild(document.createElement('button'));
+      button.addEventListener('click', () => actions.push('click'));
+      field = document.body.appendChild(document.createElement('input'));
+      field.addEventListener('keydown', (event) => actions.push(`key ${event.key}`));
+    });
+    afterEach(() => {
+      button.remove();
+      field.remove();
+    });
+    const use = () => {
+      button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, cancelable: true }));
+      button.click();
+      field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+    };
+
+    it('swallows taps and keys, and lets them through again once the answer has come', async () => {
+      const core = setUp();
+      core.showLoading();
+      use();
+      expect(actions).toEqual([]);
+      core.hideLoading();
+      use();
+      expect(actions).toEqual(['click', 'key Enter']);
+    });
+
+    it('hands the holding over to the overlay once it has been presented', async () => {
+      const core = setUp();
+      core.showLoading();
+      await frame();
+      expect(loading.created[0]!.presented).toBe(1);
+      use();
+      expect(actions).toEqual(['click', 'key Enter']);
+    });
+
+    it('lets input through again when the overlay cannot be built', async () => {
+      const core = setUp();
+      loading.create = () => Promise.reject(new Error('no overlay'));
+      core.showLoading();
+      use();
+      expect(actions).toEqual([]);
+      await frame();
+      expect(core.isLoading).toBe(false);
+      use();
+      expect(actions).toEqual(['click', 'key Enter']);
+    });
+
+    it('lets input through when the screen goes before the overlay is up', async () => {
+      const core = setUp();
+      core.showLoading();
+      core.ngOnDestroy();
+      use();
+      expect(actions).toEqual(['click', 'key Enter']);
+    });
   });
 
   it('closes itself after the request time-out', async () => {
@@ -250,7 +332,7 @@ describe('Core loading overlay', () => {
     const core = setUp(device);
     fakes.network.online = false;
     core.showLoading();
-    await settle();
+    await frame();
     expect(loading.created[0]!.dismissRequests).toBe(0);
     device.makeReady();
     await settle();
@@ -260,9 +342,21 @@ describe('Core loading overlay', () => {
     await settle();
     fakes.network.online = true;
     core.showLoading();
-    await settle();
+    await frame();
     expect(loading.created[1]!.dismissRequests).toBe(0);
     fakes.network.emit(false);
     expect(loading.created[1]!.dismissRequests).toBe(1);
+  });
+
+  it('closes at once when offline before the overlay was built', async () => {
+    const device = new FakeDevice(false);
+    const core = setUp(device);
+    fakes.network.online = false;
+    core.showLoading();
+    device.makeReady();
+    await settle();
+    expect(core.isLoading).toBe(false);
+    await frame();
+    expect(loading.created).toHaveLength(0);
   });
 });

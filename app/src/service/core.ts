@@ -22,10 +22,58 @@ export function filterProfile(profile: Record<string, unknown> | null | undefine
   return result;
 }
 
+/** What a tap or a key press starts: held back while an overlay has been asked for but is not up yet. */
+const INPUT_EVENTS = [
+  'pointerdown',
+  'pointerup',
+  'mousedown',
+  'mouseup',
+  'click',
+  'dblclick',
+  'auxclick',
+  'contextmenu',
+  'touchstart',
+  'touchend',
+  'keydown',
+  'keypress',
+  'keyup',
+] as const;
+
+/** Swallows every tap and key press in the window until the returned function is called. */
+function holdInput(target: Window): () => void {
+  const swallow = (event: Event) => {
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  };
+  for (const type of INPUT_EVENTS) target.addEventListener(type, swallow, { capture: true, passive: false });
+  return () => {
+    for (const type of INPUT_EVENTS) target.removeEventListener(type, swallow, { capture: true });
+  };
+}
+
+/** Runs `work` once the next frame has been drawn; the answer cancels it. */
+function afterFrame(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(work);
+    return () => clearTimeout(timer!);
+  }
+  const frame = requestAnimationFrame(() => (timer = setTimeout(work)));
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+
 /**
  * Request helpers and the loading overlay of one screen (each screen provides its own).
  * The overlay goes Hidden → Shown → Closing → Hidden; it closes itself after the request
  * time-out and whenever the device is or goes offline, so a lost answer never blocks a screen.
+ *
+ * The overlay's element is built only when the answer has not come by the frame after
+ * `showLoading`: most answers come sooner, and building it (its animation, and the focus it takes
+ * from the tapped button) would hold back the drawing of what the answer brings. Until it is up,
+ * taps and keys anywhere in the window are swallowed, so nothing under it starts a second action.
  */
 @Injectable()
 export class Core implements OnDestroy {
@@ -41,6 +89,11 @@ export class Core implements OnDestroy {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private networkWatch: Subscription | null = null;
   private destroyed = false;
+  private session: object | null = null;
+  /** Set while the overlay has been asked for and its element is not up yet. */
+  private releaseInput: (() => void) | null = null;
+  /** Cancels the coming frame's building of the overlay; null once it has been built. */
+  private cancelBuild: (() => void) | null = null;
 
   readonly objectToURLParams = objectToURLParams;
   readonly getVariation = getVariation;
@@ -56,17 +109,11 @@ export class Core implements OnDestroy {
     this.state = 'shown';
     const session = {};
     this.session = session;
-
-    void this.loadingController
-      .create({ message: text, spinner: 'crescent', cssClass: 'core-loading', backdropDismiss: false })
-      .then(async (overlay) => {
-        if (this.session !== session) return;
-        this.loading = overlay;
-        void overlay.onDidDismiss().then(() => this.closed(session));
-        await overlay.present();
-        if (this.state === 'closing' && this.session === session) await overlay.dismiss();
-      })
-      .catch(() => this.closed(session));
+    if (typeof window !== 'undefined') this.releaseInput = holdInput(window);
+    this.cancelBuild = afterFrame(() => {
+      this.cancelBuild = null;
+      if (this.session === session && this.state === 'shown') this.build(session, text);
+    });
 
     this.timer = setTimeout(() => this.hideLoading(), this.settings.request_timeout);
     void this.device.ready().then(async () => {
@@ -80,8 +127,13 @@ export class Core implements OnDestroy {
 
   hideLoading(): void {
     if (!this.isLoading || this.state !== 'shown') return;
+    if (this.cancelBuild && this.session) {
+      // never built: closed at once
+      this.closed(this.session);
+      return;
+    }
     this.state = 'closing';
-    // not yet created: it is dismissed as soon as it has been presented
+    // being built: it is dismissed as soon as it has been presented
     if (this.loading) void this.loading.dismiss().catch(() => undefined);
   }
 
@@ -89,9 +141,23 @@ export class Core implements OnDestroy {
     this.destroyed = true;
     this.hideLoading();
     this.stopWatching();
+    this.freeInput();
   }
 
-  private session: object | null = null;
+  private build(session: object, text: string | undefined): void {
+    void this.loadingController
+      .create({ message: text, spinner: 'crescent', cssClass: 'core-loading', backdropDismiss: false })
+      .then(async (overlay) => {
+        if (this.session !== session) return;
+        this.loading = overlay;
+        void overlay.onDidDismiss().then(() => this.closed(session));
+        await overlay.present();
+        // from here the overlay itself keeps taps from what is under it
+        if (this.session === session) this.freeInput();
+        if (this.state === 'closing' && this.session === session) await overlay.dismiss();
+      })
+      .catch(() => this.closed(session));
+  }
 
   private closed(session: object): void {
     if (this.session !== session) return;
@@ -100,11 +166,19 @@ export class Core implements OnDestroy {
     this.state = 'hidden';
     this.isLoading = false;
     this.stopWatching();
+    this.freeInput();
+  }
+
+  private freeInput(): void {
+    this.releaseInput?.();
+    this.releaseInput = null;
   }
 
   private stopWatching(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
+    this.cancelBuild?.();
+    this.cancelBuild = null;
     this.networkWatch?.remove();
     this.networkWatch = null;
   }
