@@ -178,18 +178,16 @@ describe('CartPage', () => {
     expect(core.hideLoading).toHaveBeenCalledTimes(2);
   });
 
-  it('puts the overlay up only for an answer that has not come by the next frame, and closes it at the answer', async () => {
+  it('asks for the overlay with each call and closes it at each answer', async () => {
     await open({ cart: { '12': LINE } });
-    // the first call is still waiting a frame later: the overlay covers it
     expect(vi.mocked(core.showLoading).mock.calls.length).toBe(1);
     await answer(ok({ discount: [], tax: [{ value: 1 }] }));
     expect(vi.mocked(core.hideLoading).mock.calls.length).toBe(1);
-    // an answer in before the next frame: no overlay at all
     void page.validate();
     api.answer('addCoupons', ok({ discount: [], tax: [{ value: 2 }] }));
     await flush();
     expect([vi.mocked(core.showLoading).mock.calls.length, vi.mocked(core.hideLoading).mock.calls.length]).toEqual([
-      1, 2,
+      2, 2,
     ]);
     expect(page.tax()).toBe(2);
   });

@@ -46,7 +46,6 @@ import { Dialogs } from '../../service/dialogs';
 import { CartLine, CartRecord, LoginRecord } from '../../service/models';
 import { Navigation } from '../../service/navigation';
 import { RecordStore } from '../../service/record-store';
-import { afterNextPaint } from '../../service/scheduling';
 import { StorageMulti } from '../../service/storage-multi';
 import { ApiResult, StoreApi } from '../../service/store-api';
 import { ADDRESS_PAGE, DETAIL_PAGE, LOGIN_PAGE } from '../../service/screens';
@@ -225,7 +224,7 @@ export class CartPage implements OnInit {
     }
     const candidate = [...this.coupon(), typed];
     this.applying.set(true);
-    const answer = await this.calculate(candidate, true);
+    const answer = await this.calculate(candidate);
     this.applying.set(false);
     if (!answer) return;
     if (!answer.result.ok) {
@@ -274,25 +273,14 @@ export class CartPage implements OnInit {
     void this.navigation.push(DETAIL_PAGE, { id: line.id }).catch(() => undefined);
   }
 
-  /**
-   * One `addcoupons` call under the overlay; null when a later call has been started meanwhile.
-   * A check of the cart (`atOnce` false) puts the overlay up after the frame that shows what changed,
-   * when the answer has not come by then: built in that frame, it would hold back the drawing of the
-   * lines or the new quantity. A coupon the shopper applies is covered at once.
-   */
-  private async calculate(coupons: string[], atOnce = false): Promise<{ result: ApiResult<unknown> } | null> {
+  /** One `addcoupons` call under the overlay; null when a later call has been started meanwhile. */
+  private async calculate(coupons: string[]): Promise<{ result: ApiResult<unknown> } | null> {
     const call = ++this.calculation;
-    let answered = false;
-    if (atOnce) this.core.showLoading();
-    else
-      void afterNextPaint().then(() => {
-        if (!answered && !this.gone) this.core.showLoading();
-      });
+    this.core.showLoading();
     const result = await this.api.addCoupons<unknown>({
       products: JSON.stringify(calculatorProducts(this.data())),
       coupons: JSON.stringify(coupons),
     });
-    answered = true;
     // every answer closes the overlay; only the latest one is applied
     this.core.hideLoading();
     return call === this.calculation ? { result } : null;

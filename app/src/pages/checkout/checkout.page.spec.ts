@@ -145,7 +145,7 @@ describe('CheckoutPage', () => {
     expect(confirmButton().getAttribute('disabled')).toBeNull();
   });
 
-  it('is built with the totals its opening tap asked for: one call, no overlay; a later entry asks again', async () => {
+  it('is built with the totals its opening tap asked for: one call, an overlay never built; a later entry asks again', async () => {
     for (const [key, value] of Object.entries({ cart: CART, user: USER, coupon: ['SAVE'] })) {
       await fakes.store.set(key, value);
     }
@@ -160,8 +160,11 @@ describe('CheckoutPage', () => {
 
     fixture = TestBed.createComponent(CheckoutPage);
     page = fixture.componentInstance;
-    const overlay = vi.spyOn(fixture.debugElement.injector.get(Core), 'showLoading');
+    const core = fixture.debugElement.injector.get(Core);
+    const overlay = vi.spyOn(core, 'showLoading');
     fixture.detectChanges();
+    // asked for and closed in the same task: never built
+    expect([overlay.mock.calls.length, core.isLoading]).toEqual([1, false]);
     // its first drawing already holds the methods
     expect((fixture.nativeElement as HTMLElement).querySelectorAll('input[type="radio"]')).toHaveLength(4);
     page.ionViewWillEnter();
@@ -170,13 +173,13 @@ describe('CheckoutPage', () => {
       1,
       'flat_rate:1',
       'cod',
-      0,
+      1,
     ]);
     // taken once: back from the address form, it reads and asks itself
     expect(TestBed.inject(TotalsPrefetch).take()).toBeNull();
     page.ionViewWillEnter();
     await flush();
-    expect([api.made('getTotals').length, overlay.mock.calls.length]).toEqual([2, 1]);
+    expect([api.made('getTotals').length, overlay.mock.calls.length]).toEqual([2, 2]);
   });
 
   it('offers each method as a radio named by its text, and a tap on one chooses it', async () => {

@@ -144,11 +144,11 @@ export class CheckoutPage implements OnInit {
   /**
    * Reads the records again and asks the calculator for totals, shipping and payment methods.
    * `early`: that reading and call, made by the tap that opened the screen; with its answer in,
-   * the screen is built with it and no overlay goes up.
+   * the screen is built with it, and the overlay closes before it has been drawn.
    */
   async recompute(early: EarlyTotals | null = null): Promise<void> {
     const call = ++this.calculation;
-    if (early?.answer === undefined) this.core.showLoading();
+    this.core.showLoading();
     // nothing of an earlier answer may be confirmed while the new one is awaited
     this.data.set(null);
     this.coupon.set([]);
