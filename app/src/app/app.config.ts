@@ -1,4 +1,3 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   ApplicationConfig,
   EnvironmentProviders,
@@ -28,7 +27,6 @@ export function appConfig(
     providers: [
       provideBrowserGlobalErrorListeners(),
       provideZonelessChangeDetection(),
-      provideHttpClient(withFetch()),
       // the back button is handled by the navigation service
       provideIonic({ mode: 'md', useSetInputAPI: true, hardwareBackButton: false }),
       provideTranslateService({

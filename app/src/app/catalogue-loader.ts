@@ -1,4 +1,3 @@
-import { HttpClient } from '@angular/common/http';
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
 import { from, Observable } from 'rxjs';
@@ -14,12 +13,15 @@ export const PREFETCHED_CATALOGUE = new InjectionToken<PrefetchedCatalogue | nul
 });
 
 export function prefetchCatalogue(language: string): PrefetchedCatalogue {
-  const catalogue = fetch(catalogueUrl(language)).then((answer) => {
-    if (!answer.ok) throw new Error(`text catalogue: ${answer.status}`);
-    return answer.json() as Promise<TranslationObject>;
-  });
+  const catalogue = fetchCatalogue(language);
   catalogue.catch(() => undefined); // read (and retried) by the loader
   return { language, catalogue };
+}
+
+async function fetchCatalogue(language: string): Promise<TranslationObject> {
+  const answer = await fetch(catalogueUrl(language));
+  if (!answer.ok) throw new Error(`text catalogue: ${answer.status}`);
+  return (await answer.json()) as TranslationObject;
 }
 
 export function catalogueUrl(language: string): string {
@@ -33,7 +35,6 @@ export function catalogueUrl(language: string): string {
  */
 @Injectable()
 export class CatalogueLoader implements TranslateLoader {
-  private readonly http = inject(HttpClient);
   private prefetched = inject(PREFETCHED_CATALOGUE);
   private readonly loaded = new Map<string, Promise<TranslationObject>>();
 
@@ -43,19 +44,13 @@ export class CatalogueLoader implements TranslateLoader {
       const early = this.prefetched;
       if (early && early.language === language) {
         this.prefetched = null;
-        catalogue = early.catalogue.catch(() => this.fetch(language));
+        catalogue = early.catalogue.catch(() => fetchCatalogue(language));
       } else {
-        catalogue = this.fetch(language);
+        catalogue = fetchCatalogue(language);
       }
       this.loaded.set(language, catalogue);
       catalogue.catch(() => this.loaded.delete(language));
     }
     return from(catalogue);
-  }
-
-  private fetch(language: string): Promise<TranslationObject> {
-    return new Promise((resolve, reject) =>
-      this.http.get<TranslationObject>(catalogueUrl(language)).subscribe({ next: resolve, error: reject }),
-    );
   }
 }

@@ -1,5 +1,3 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { createFakes, Fakes, provideFakePlatform } from '../platform/testing/fakes';
 import { DEFAULT_SETTINGS, SETTINGS } from './settings';
@@ -9,38 +7,65 @@ import { StoreApi } from './store-api';
 const BASE = 'https://shop.example';
 const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
 
+/** One request as the browser's fetch got it, and its answer to give. */
+interface Sent {
+  method: string;
+  url: string;
+  headers: Headers;
+  body: BodyInit | null | undefined;
+  credentials: RequestCredentials | undefined;
+  signal: AbortSignal | null | undefined;
+  flush(body: unknown, init?: { status: number }): void;
+  error(error: Error): void;
+}
+
 describe('StoreApi', () => {
   let fakes: Fakes;
   let api: StoreApi;
-  let http: HttpTestingController;
+  let sent: Sent[];
   let refused: string[];
 
   beforeEach(() => {
     refused = [];
+    sent = [];
     fakes = createFakes();
+    vi.stubGlobal(
+      'fetch',
+      (url: string, init: RequestInit = {}) =>
+        new Promise<Response>((resolve, reject) => {
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+          sent.push({
+            method: init.method ?? 'GET',
+            url,
+            headers: new Headers(init.headers),
+            body: init.body,
+            credentials: init.credentials,
+            signal: init.signal,
+            flush: (body, { status } = { status: 200 }) =>
+              resolve(new Response(typeof body === 'string' ? body : JSON.stringify(body), { status })),
+            error: reject,
+          });
+        }),
+    );
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
         provideFakePlatform(fakes),
         { provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, wordpress_url: BASE } },
         { provide: SessionExpiry, useValue: { rejected: async (token: string) => void refused.push(token) } },
       ],
     });
     api = TestBed.inject(StoreApi);
-    http = TestBed.inject(HttpTestingController);
   });
-  afterEach(() => http.verify());
+  afterEach(() => vi.unstubAllGlobals());
 
   const logIn = () => fakes.store.data.set('login', JSON.stringify({ token: 'tok-1', user_email: 'a@b.co' }));
 
   /** Waits for the one request the call sends (the token is read first, asynchronously). */
-  async function next(): Promise<TestRequest> {
+  async function next(): Promise<Sent> {
     for (let i = 0; i < 20; i++) {
-      const open = http.match(() => true);
-      if (open.length) {
-        expect(open).toHaveLength(1);
-        return open[0]!;
+      if (sent.length) {
+        expect(sent).toHaveLength(1);
+        return sent.pop()!;
       }
       await new Promise((resolve) => setTimeout(resolve, 0));
     }
@@ -51,12 +76,11 @@ describe('StoreApi', () => {
     logIn();
     const answer = api.getProductsByCategory({ post_per_page: 4, post_category: 12 });
     const request = await next();
-    expect(request.request.method).toBe('GET');
-    expect(request.request.urlWithParams).toBe(
-      `${BASE}/wp-json/calvera/product/getproductbycategory?post_per_page=4&post_category=12`,
-    );
-    expect(request.request.headers.keys()).toEqual([]);
-    expect(request.request.credentials).toBe('omit');
+    expect(request.method).toBe('GET');
+    expect(request.url).toBe(`${BASE}/wp-json/calvera/product/getproductbycategory?post_per_page=4&post_category=12`);
+    // no header of the app's own; the usual Accept of an HTTP client
+    expect([...request.headers]).toEqual([['accept', 'application/json, text/plain, */*']]);
+    expect(request.credentials).toBe('omit');
     request.flush({ products: [] });
     expect(await answer).toEqual({ ok: true, data: { products: [] } });
   });
@@ -64,12 +88,12 @@ describe('StoreApi', () => {
   it('carries the stored token in the static-texts query only, and nothing without one', async () => {
     void api.getTextStatic(null);
     let request = await next();
-    expect(request.request.urlWithParams).toBe(`${BASE}/wp-json/ambrelshop/static/gettextstatic`);
+    expect(request.url).toBe(`${BASE}/wp-json/ambrelshop/static/gettextstatic`);
     request.flush({});
     void api.getTextStatic('a b+c');
     request = await next();
-    expect(request.request.urlWithParams).toBe(`${BASE}/wp-json/ambrelshop/static/gettextstatic?jwt_token=a+b%2Bc`);
-    expect(request.request.headers.has('Authorization')).toBe(false);
+    expect(request.url).toBe(`${BASE}/wp-json/ambrelshop/static/gettextstatic?jwt_token=a+b%2Bc`);
+    expect(request.headers.has('Authorization')).toBe(false);
     request.flush({});
   });
 
@@ -77,21 +101,21 @@ describe('StoreApi', () => {
     logIn();
     void api.addCoupons({ products: '[{"id":1}]', coupons: '["save10"]' });
     const request = await next();
-    expect(request.request.method).toBe('POST');
-    expect(request.request.url).toBe(`${BASE}/wp-json/calvera/calculator/addcoupons`);
-    expect(request.request.body).toBe('products=%5B%7B%22id%22%3A1%7D%5D&coupons=%5B%22save10%22%5D');
-    expect(request.request.headers.get('Content-Type')).toBe(FORM);
-    expect(request.request.headers.get('Authorization')).toBe('Bearer tok-1');
-    expect(request.request.credentials).toBe('include');
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe(`${BASE}/wp-json/calvera/calculator/addcoupons`);
+    expect(request.body).toBe('products=%5B%7B%22id%22%3A1%7D%5D&coupons=%5B%22save10%22%5D');
+    expect(request.headers.get('Content-Type')).toBe(FORM);
+    expect(request.headers.get('Authorization')).toBe('Bearer tok-1');
+    expect(request.credentials).toBe('include');
     request.flush({});
   });
 
   it('sends the same call as a guest without token and cookies', async () => {
     void api.addCoupons({ products: '[]', coupons: '[]' });
     const request = await next();
-    expect(request.request.headers.has('Authorization')).toBe(false);
-    expect(request.request.headers.get('Content-Type')).toBe(FORM);
-    expect(request.request.credentials).toBe('omit');
+    expect(request.headers.has('Authorization')).toBe(false);
+    expect(request.headers.get('Content-Type')).toBe(FORM);
+    expect(request.credentials).toBe('omit');
     request.flush({});
   });
 
@@ -99,12 +123,10 @@ describe('StoreApi', () => {
     logIn();
     void api.getOrders({ post_num_page: 1, post_per_page: 10 });
     const request = await next();
-    expect(request.request.urlWithParams).toBe(
-      `${BASE}/wp-json/calvera/order/getorderbyterm?post_num_page=1&post_per_page=10`,
-    );
-    expect(request.request.headers.get('Authorization')).toBe('Bearer tok-1');
-    expect(request.request.headers.get('Content-Type')).toBe(FORM);
-    expect(request.request.credentials).toBe('omit');
+    expect(request.url).toBe(`${BASE}/wp-json/calvera/order/getorderbyterm?post_num_page=1&post_per_page=10`);
+    expect(request.headers.get('Authorization')).toBe('Bearer tok-1');
+    expect(request.headers.get('Content-Type')).toBe(FORM);
+    expect(request.credentials).toBe('omit');
     request.flush([]);
   });
 
@@ -113,18 +135,18 @@ describe('StoreApi', () => {
     const review = { product: 5, comment: 'Nice', ratestar: 4, namecustomer: 'Ann', emailcustomer: 'a@b.co' };
     void api.postReview(review);
     const request = await next();
-    expect(request.request.body).toBe(JSON.stringify(review));
-    expect(request.request.headers.get('Content-Type')).toBe('application/json; charset=UTF-8');
-    expect(request.request.headers.get('Authorization')).toBe('Bearer tok-1');
-    expect(request.request.credentials).toBe('include');
+    expect(request.body).toBe(JSON.stringify(review));
+    expect(request.headers.get('Content-Type')).toBe('application/json; charset=UTF-8');
+    expect(request.headers.get('Authorization')).toBe('Bearer tok-1');
+    expect(request.credentials).toBe('include');
     request.flush({ result: 'success' });
   });
 
   it('uses the token just received for the user info', async () => {
     void api.getUserInfo('fresh', { username: 'ann' });
     const request = await next();
-    expect(request.request.headers.get('Authorization')).toBe('Bearer fresh');
-    expect(request.request.body).toBe('username=ann');
+    expect(request.headers.get('Authorization')).toBe('Bearer fresh');
+    expect(request.body).toBe('username=ann');
     request.flush({});
   });
 
@@ -132,25 +154,34 @@ describe('StoreApi', () => {
     logIn();
     void api.getOrder('12&x=1');
     const request = await next();
-    expect(request.request.urlWithParams).toBe(`${BASE}/wp-json/calvera/order/getorderbyid?order=12%26x%3D1`);
-    expect(request.request.credentials).toBe('include');
+    expect(request.url).toBe(`${BASE}/wp-json/calvera/order/getorderbyid?order=12%26x%3D1`);
+    expect(request.credentials).toBe('include');
     request.flush({});
   });
 
   it('answers a failure with the status and the answer message', async () => {
     const answer = api.forgotPassword({ username: 'nobody' });
     const request = await next();
-    request.flush({ code: 'x', message: 'Invalid username.' }, { status: 400, statusText: 'Bad Request' });
+    request.flush({ code: 'x', message: 'Invalid username.' }, { status: 400 });
     expect(await answer).toMatchObject({ ok: false, status: 400, message: 'Invalid username.' });
   });
 
   it('answers a failure without message, and a network error, as failures', async () => {
     let answer = api.getLocations();
-    (await next()).flush('<html>oops</html>', { status: 502, statusText: 'Bad Gateway' });
+    (await next()).flush('<html>oops</html>', { status: 502 });
     expect(await answer).toMatchObject({ ok: false, status: 502, message: null });
     answer = api.getLocations();
-    (await next()).error(new ProgressEvent('error'));
+    (await next()).error(new TypeError('Failed to fetch'));
     expect(await answer).toMatchObject({ ok: false, status: 0, message: null });
+  });
+
+  it.each<[string, string, unknown]>([
+    ['an empty body', '', null],
+    ['JSON behind the script-guard prefix', ")]}',\n[1]", [1]],
+  ])('reads %s of a success', async (_case, body, data) => {
+    const answer = api.getLocations();
+    (await next()).flush(body);
+    expect(await answer).toEqual({ ok: true, data });
   });
 
   it('does not send a token-only call while logged out', async () => {
@@ -201,7 +232,7 @@ describe('StoreApi', () => {
     ])('%s ends the session: %s', async (_case, send, status, body, ends) => {
       logIn();
       const answer = send();
-      (await next()).flush(body as object | string | null, { status, statusText: 'Refused' });
+      (await next()).flush(body === null ? '' : body, { status });
       const result = (await answer) as { ok: boolean; status: number; rejectedLogin?: boolean };
       expect([result.ok, result.status, result.rejectedLogin === true]).toEqual([false, status, ends]);
       expect(refused).toEqual(ends ? ['tok-1'] : []);
@@ -209,7 +240,7 @@ describe('StoreApi', () => {
 
     it('leaves the token just received to the login screen', async () => {
       const answer = api.getUserInfo('fresh', { username: 'ann' });
-      (await next()).flush(tokenError('jwt_auth_invalid_token'), { status: 401, statusText: 'Refused' });
+      (await next()).flush(tokenError('jwt_auth_invalid_token'), { status: 401 });
       expect(await answer).toMatchObject({ ok: false, status: 401 });
       expect(refused).toEqual([]);
     });
@@ -219,11 +250,11 @@ describe('StoreApi', () => {
     const body = { name: 'Ann', email: 'a@b.co', subject: '', message: 'Hi' };
     const answer = api.sendContact(body, 50);
     const request = await next();
-    expect(request.request.url).toBe(`${BASE}/wp-json/calvera/contactus/sendmail`);
-    expect(request.request.body).toBe(JSON.stringify(body));
-    expect(request.request.headers.get('Content-Type')).toBe('application/json');
+    expect(request.url).toBe(`${BASE}/wp-json/calvera/contactus/sendmail`);
+    expect(request.body).toBe(JSON.stringify(body));
+    expect(request.headers.get('Content-Type')).toBe('application/json');
     expect(await answer).toMatchObject({ ok: false, status: 0, message: null });
-    expect(request.cancelled).toBe(true);
+    expect(request.signal?.aborted).toBe(true);
   });
 });
 
@@ -236,7 +267,6 @@ describe('StoreApi over fetch', () => {
     vi.stubGlobal('fetch', () => fetched());
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withFetch()),
         provideFakePlatform(createFakes()),
         { provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, wordpress_url: BASE } },
       ],

@@ -1,6 +1,4 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable, Injector } from '@angular/core';
-import { firstValueFrom, timeout } from 'rxjs';
 import {
   ApiResult,
   buildRequest,
@@ -13,6 +11,7 @@ import {
   serverAnswer,
   viewCounterQuery,
 } from './calls';
+import { HttpFailure, requestJson } from './http-json';
 import { LoginRecord, LocationsAnswer, StaticTextsAnswer } from './models';
 import { RecordStore } from './record-store';
 import { isRejectedLogin, SessionExpiry } from './session-expiry';
@@ -30,7 +29,6 @@ type Params = object;
  */
 @Injectable({ providedIn: 'root' })
 export class StoreApi {
-  private readonly http = inject(HttpClient);
   private readonly settings = inject(SETTINGS);
   private readonly records = inject(RecordStore);
   private readonly injector = inject(Injector);
@@ -157,16 +155,8 @@ export class StoreApi {
       return { ok: false, status: 401, message: null, error: null };
     }
     const built = buildRequest(this.settings.wordpress_url, name, request, token);
-    const headers = built.headers.reduce((all, [header, value]) => all.set(header, value), new HttpHeaders());
-
     try {
-      const answer = this.http.request<T>(built.method, built.url, {
-        body: built.body,
-        headers,
-        credentials: built.credentials,
-        responseType: 'json',
-      });
-      const data = await firstValueFrom(request.timeoutMs ? answer.pipe(timeout(request.timeoutMs)) : answer);
+      const data = (await requestJson(built, request.timeoutMs)) as T;
       return { ok: true, data };
     } catch (error) {
       const result = failure(error);
@@ -181,9 +171,9 @@ export class StoreApi {
 }
 
 function failure(error: unknown): Extract<ApiResult<never>, { ok: false }> {
-  if (error instanceof HttpErrorResponse) {
+  if (error instanceof HttpFailure) {
     // an answer that did not parse, or none at all, comes as the browser's own error object
-    const answer = serverAnswer(error.error);
+    const answer = serverAnswer(error.body);
     return { ok: false, status: error.status, message: failureMessage(answer), error: answer };
   }
   return { ok: false, status: 0, message: null, error: null };
