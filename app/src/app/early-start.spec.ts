@@ -59,6 +59,30 @@ describe('EarlyStartup', () => {
     expect(await startup.takeLocations()).toBeNull();
   });
 
+  it("hands the page's home requests over once, and only after its locations were taken", async () => {
+    const slider = Promise.resolve<EarlyAnswer>({ status: 200, ok: true, data: [] });
+    const withHome = () =>
+      new EarlyStartup({
+        ...early(
+          { token: null, answer: { status: 200, ok: true, data: TEXTS } },
+          { status: 200, ok: true, data: LOCATIONS },
+        ),
+        home: Promise.resolve({ slider }),
+      });
+    const startup = withHome();
+    expect(startup.takeHome()).toBeNull();
+    await startup.takeTexts(null);
+    await startup.takeLocations();
+    const home = await startup.takeHome();
+    expect(await home?.get('slider')).toEqual({ ok: true, data: [] });
+    expect(startup.takeHome()).toBeNull();
+    // static texts of another login: neither their locations nor the home requests are used
+    const other = withHome();
+    await other.takeTexts('abc');
+    await other.takeLocations();
+    expect(other.takeHome()).toBeNull();
+  });
+
   it("without early requests, or when the page's chain broke, the app asks itself", async () => {
     const none = new EarlyStartup(null);
     expect(await none.takeTexts(null)).toBeNull();

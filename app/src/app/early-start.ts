@@ -22,6 +22,8 @@ export interface EarlyStart {
   catalogue: Promise<{ language: string; data: Promise<unknown> } | null>;
   texts: Promise<EarlyTexts | null>;
   locations: Promise<EarlyAnswer | null>;
+  /** The home screen's first requests by name, sent once the locations are usable. */
+  home?: Promise<Record<string, Promise<EarlyAnswer>> | null>;
 }
 
 function isThenable(value: unknown): value is Promise<unknown> {
@@ -55,6 +57,7 @@ function asResult(answer: unknown): ApiResult<unknown> {
 export class EarlyStartup {
   private textsTaken = false;
   private locationsAllowed = false;
+  private homeAllowed = false;
 
   constructor(private readonly early: EarlyStart | null) {}
 
@@ -72,8 +75,33 @@ export class EarlyStartup {
     if (!this.early || !this.locationsAllowed) return null;
     this.locationsAllowed = false;
     const answer = await this.early.locations.catch(() => null);
+    this.homeAllowed = answer !== null;
     // not sent by the page (its static texts were unusable): the app asks itself
     return answer ? asResult(answer) : null;
+  }
+
+  /**
+   * The home screen's first answers the page asked for, by name, once and only after the
+   * locations were taken from the page: whatever it did not send, the app asks for itself.
+   */
+  takeHome(): Promise<Map<string, Promise<ApiResult<unknown>>>> | null {
+    const home = this.early?.home;
+    if (!isThenable(home) || !this.homeAllowed) return null;
+    this.homeAllowed = false;
+    return home.then(
+      (sent) => {
+        const taken = new Map<string, Promise<ApiResult<unknown>>>();
+        if (typeof sent !== 'object' || sent === null) return taken;
+        for (const [name, answer] of Object.entries(sent))
+          if (isThenable(answer))
+            taken.set(
+              name,
+              answer.then(asResult, () => asResult(null)),
+            );
+        return taken;
+      },
+      () => new Map(),
+    );
   }
 
   /**

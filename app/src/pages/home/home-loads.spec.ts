@@ -1,4 +1,8 @@
 import { TestBed } from '@angular/core/testing';
+import { EarlyAnswer, EarlyStartup } from '../../app/early-start';
+import { EARLY_STARTUP } from '../../app/early-start-token';
+import { provideFakePlatform, createFakes } from '../../platform/testing/fakes';
+import { DEFAULT_SETTINGS, SETTINGS } from '../../service/settings';
 import { StoreApi } from '../../service/store-api';
 import { FakeStoreApi } from './testing/fake-store-api';
 import { HomeLoads } from './home-loads';
@@ -45,5 +49,75 @@ describe('HomeLoads', () => {
     loads.start();
     loads.start();
     expect(api.made('getSlider')).toHaveLength(2);
+  });
+
+  describe("with the page's early requests", () => {
+    const LOCATIONS: EarlyAnswer = { status: 200, ok: true, data: { countries: [], states: {} } };
+
+    async function startWith(home: Record<string, Promise<EarlyAnswer>>): Promise<void> {
+      const early = new EarlyStartup({
+        settings: Promise.resolve({}),
+        catalogue: Promise.resolve(null),
+        texts: Promise.resolve({ token: null, answer: { status: 200, ok: true, data: {} } }),
+        locations: Promise.resolve(LOCATIONS),
+        home: Promise.resolve(home),
+      });
+      await early.takeTexts(null);
+      await early.takeLocations();
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [
+          { provide: StoreApi, useValue: api },
+          { provide: EARLY_STARTUP, useValue: early },
+        ],
+      });
+      loads = TestBed.inject(HomeLoads);
+      loads.start();
+    }
+
+    it('takes the answers the page asked for and asks only for the rest, once', async () => {
+      await startWith({
+        slider: Promise.resolve({ status: 200, ok: true, data: [{ slider_images: 'a.jpg' }] }),
+        deal: Promise.resolve({ status: 503, ok: false }),
+        comments: Promise.reject(new Error('page script broke')),
+      });
+      expect(await loads.slider()).toEqual({ ok: true, data: [{ slider_images: 'a.jpg' }] });
+      expect(await loads.deal()).toMatchObject({ ok: false, status: 503 });
+      expect(await loads.comments()).toMatchObject({ ok: false, status: 0 });
+      expect(api.calls.map((call) => call.name)).toEqual(['getProducts', 'getCategories']);
+      // a second start (a retried start-up) asks for everything itself
+      loads.start();
+      expect(api.calls).toHaveLength(7);
+    });
+
+    it('sends exactly the requests the app would send itself', async () => {
+      // the tests run in Node: read the page beside the sources (a name the bundler leaves alone)
+      const fs = 'node:fs';
+      const { readFileSync } = (await import(/* @vite-ignore */ fs)) as {
+        readFileSync(path: string, encoding: 'utf8'): string;
+      };
+      const page = readFileSync('src/index.html', 'utf8');
+      const early = [...page.matchAll(/\['(\w+)', '(\/wp-json\/[^']+)'\]/g)].map((m) => [m[1], m[2]]);
+      const sent: string[] = [];
+      vi.stubGlobal('fetch', (url: string) => {
+        sent.push(url);
+        return new Promise(() => undefined);
+      });
+      try {
+        TestBed.resetTestingModule();
+        TestBed.configureTestingModule({
+          providers: [
+            provideFakePlatform(createFakes()),
+            { provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, wordpress_url: 'https://shop.example' } },
+          ],
+        });
+        TestBed.inject(HomeLoads).start();
+        for (let i = 0; i < 20 && sent.length < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+        expect(early.map(([, path]) => `https://shop.example${path}`)).toEqual(sent);
+        expect(early.map(([name]) => name)).toEqual(['slider', 'deal', 'comments', 'latest', 'categories']);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    });
   });
 });
