@@ -42,15 +42,22 @@ function outputPath(list) {
   return join(dir, 'browser');
 }
 
-/** The home screen's file and the files it imports, fetched beside the main file instead of after it. */
+/** The files of the first screen (the home screen's and what they import), fetched beside the main file instead of after it. */
 function preloadHome() {
   const main = readdirSync(www).find((name) => /^main-.*\.js$/.test(name));
   const code = readFileSync(join(www, main), 'utf8');
   // the home screen's entry in app/screen-loaders.ts: home:()=>import("./chunk-….js")
   const home = /\bhome:\(\)=>import\([`"']\.\/(chunk-[\w-]+\.js)[`"']\)/.exec(code)?.[1];
   if (!home) throw new Error("build: the home screen's file was not found in the main file; update scripts/build.mjs");
+  // the navigation element imports its swipe-back gesture as soon as it is drawn, before the
+  // first screen: fetched beside the home screen's files, it is no round trip of its own then
+  const swipe = readdirSync(www).find(
+    (name) =>
+      /^chunk-[\w-]+\.js$/.test(name) && /\bcreateSwipeBackGesture\b/.test(readFileSync(join(www, name), 'utf8')),
+  );
+  if (!swipe) throw new Error("build: the swipe-back gesture's file was not found; update scripts/build.mjs");
   const files = [];
-  const queue = [home];
+  const queue = [home, swipe];
   while (queue.length) {
     const file = queue.shift();
     if (files.includes(file)) continue;
@@ -67,7 +74,7 @@ function preloadHome() {
     `var link = document.createElement('link'); link.rel = 'modulepreload'; link.href = file; document.head.appendChild(link);` +
     `}); }); }); })(document.currentScript.dataset.preload.split(' '));</script>`;
   writeIndex(readFileSync(indexPath, 'utf8').replace('</body>', `${hints}</body>`));
-  console.log(`preloading the home screen: ${files.length} files`);
+  console.log(`preloading the first screen: ${files.length} files`);
 }
 
 /** Writes index.html and the hash the service worker checks it against. */
