@@ -2,12 +2,13 @@ import { computed } from '@angular/core';
 import { chunkedRedraw, listPlaces } from './chunked-redraw';
 
 describe('chunkedRedraw', () => {
-  function setup(first = 2, chunk = 3) {
+  function setup(first = 2, chunk = 3, from?: () => number) {
     const shown: number[][] = [];
     const queue: Array<() => void> = [];
     const redraw = chunkedRedraw<number>((list) => shown.push(list), {
       first,
       chunk,
+      from,
       later: (step) => queue.push(step),
     });
     const drain = () => {
@@ -53,6 +54,47 @@ describe('chunkedRedraw', () => {
     expect(shown[1]).toEqual([1, 2, 1, 4, 5]);
     drain();
     expect(shown.at(-1)).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it('redraws the places in view first, then down to the end, then from the top', () => {
+    const { shown, redraw, drain } = setup(2, 2, () => 3);
+    const list = [1, 2, 3, 4, 5, 6, 7, 8];
+    redraw(list);
+    redraw([...list].reverse());
+    drain();
+    expect(shown.slice(1)).toEqual([
+      [1, 2, 3, 5, 4, 6, 7, 8],
+      [1, 2, 3, 5, 4, 3, 2, 8],
+      [1, 2, 3, 5, 4, 3, 2, 1],
+      [8, 7, 3, 5, 4, 3, 2, 1],
+      [8, 7, 6, 5, 4, 3, 2, 1],
+    ]);
+  });
+
+  it.each<[string, number, number[]]>([
+    ['before the list', -4, [6, 5, 3, 4, 5, 6]],
+    ['past its end', 40, [1, 2, 3, 4, 5, 1]],
+    ['not a number', Number.NaN, [6, 5, 3, 4, 5, 6]],
+  ])('starts from a place of the list when the place in view is %s', (_case, place, firstDrawn) => {
+    const { shown, queue, redraw, drain } = setup(2, 3, () => place);
+    redraw([1, 2, 3, 4, 5, 6]);
+    redraw([6, 5, 4, 3, 2, 1]);
+    queue.shift()!();
+    expect(shown[1]).toEqual(firstDrawn);
+    drain();
+    expect(shown.at(-1)).toEqual([6, 5, 4, 3, 2, 1]);
+  });
+
+  it('works out a list given as a function in a later task, the latest one only', () => {
+    const { shown, redraw, drain } = setup();
+    const worked: string[] = [];
+    redraw([1, 2, 3, 4, 5, 6]);
+    redraw(() => (worked.push('older'), [6, 5, 4, 3, 2, 1]));
+    redraw(() => (worked.push('newer'), [2, 1, 4, 3, 6, 5]));
+    expect([worked, shown]).toEqual([[], [[1, 2, 3, 4, 5, 6]]]);
+    drain();
+    expect(worked).toEqual(['newer']);
+    expect(shown.at(-1)).toEqual([2, 1, 4, 3, 6, 5]);
   });
 
   it('drops the rest of an older redraw when a newer list comes', () => {

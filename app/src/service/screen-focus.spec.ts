@@ -72,6 +72,14 @@ describe('focusPanel', () => {
     expect(focused()).toBe('Name');
   });
 
+  it('moves into a panel of choices on the chosen one', () => {
+    root.querySelector('[data-panel-body="sort"]')!.innerHTML = `
+      <label><input type="radio" name="sort" value="price" />Price</label>
+      <label><input type="radio" name="sort" value="name" checked />Name</label>`;
+    focusPanel(root, 'sort', null);
+    expect((document.activeElement as HTMLInputElement | null)?.value).toBe('name');
+  });
+
   it('gives the focus back to the opening button when the panel took it along', () => {
     const inside = root.querySelector<HTMLElement>('.first')!;
     inside.focus();

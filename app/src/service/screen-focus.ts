@@ -24,17 +24,20 @@ export function focusScreenTitle(screen: HTMLElement | null | undefined): HTMLEl
   return title;
 }
 
-const FOCUSABLE =
-  'ion-radio.radio-checked, button:not([disabled]), ion-radio, ion-checkbox, input:not([disabled]), [tabindex="0"]';
+const FOCUSABLE = 'button:not([disabled]), ion-radio, ion-checkbox, input:not([disabled]), [tabindex="0"]';
+/** In a panel of choices, the chosen one takes the focus, as a tab into the group would give it. */
+const CHOSEN = 'ion-radio.radio-checked, input[type="radio"]:checked:not([disabled])';
 
 /**
  * Focus for a screen's inline panels: a panel that opened (marked `data-panel-body="<name>"`)
- * gets it on its first control, and when one closed (or is about to go) the button that opens it
- * (`data-panel="<name>"`) gets it back, unless the shopper has put it elsewhere meanwhile.
+ * gets it on its chosen radio, else on its first control, and when one closed (or is about to
+ * go) the button that opens it (`data-panel="<name>"`) gets it back, unless the shopper has put
+ * it elsewhere meanwhile.
  */
 export function focusPanel(root: HTMLElement, opened: string | null, closed: string | null): void {
   if (opened) {
-    root.querySelector(`[data-panel-body="${opened}"]`)?.querySelector<HTMLElement>(FOCUSABLE)?.focus();
+    const panel = root.querySelector(`[data-panel-body="${opened}"]`);
+    (panel?.querySelector<HTMLElement>(CHOSEN) ?? panel?.querySelector<HTMLElement>(FOCUSABLE))?.focus();
     return;
   }
   if (!closed) return;

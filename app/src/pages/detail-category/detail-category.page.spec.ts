@@ -117,6 +117,14 @@ describe('DetailCategoryPage', () => {
     fixture.detectChanges();
   }
 
+  /** Lets a long list's redraw run to its end: it draws a chunk of places per frame. */
+  async function drawn(): Promise<void> {
+    for (let frame = 0; frame < 6; frame++) {
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+    }
+    await settle();
+  }
+
   /** Runs the creation with the given first page; no sub-categories unless given. */
   async function created(first: Product[] = products(1, 10), subs: object[] = []): Promise<void> {
     await answer('getCategories', ok([{ id: 12, name: 'Shoes &amp; <i>boots</i>' }]));
@@ -357,6 +365,7 @@ describe('DetailCategoryPage', () => {
       const failing = spinnerEvent();
       void page.doRefresh(failing);
       await answer('getProductsByAttribute', failed());
+      await drawn();
       expect(failing.completed).toBe(1);
       expect(shownNames()).toHaveLength(20);
       expect(page.page).toBe(3);
@@ -409,7 +418,7 @@ describe('DetailCategoryPage', () => {
       await scroll();
       await answer('getProducts', ok(products(11, 10)));
       page.chooseSort('price');
-      await settle();
+      await drawn();
       const prices = () =>
         Array.from(el().querySelectorAll('.product .current')).map((n) => Number(n.textContent!.replace('$', '')));
       const rising = (list: number[]) => [...list].sort((a, b) => a - b);
@@ -418,11 +427,12 @@ describe('DetailCategoryPage', () => {
 
       await scroll();
       await answer('getProducts', ok(products(21, 5)));
+      await drawn();
       expect(prices()).toHaveLength(25);
       expect(prices()).toEqual(rising(prices()));
 
       page.chooseSort('-price');
-      await settle();
+      await drawn();
       expect(prices()).toEqual(rising(prices()).reverse());
       expect(page.products().map((p) => p.id)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1));
     });
@@ -433,6 +443,28 @@ describe('DetailCategoryPage', () => {
       page.chooseSort('-name');
       expect(page.open()).toBeNull();
       expect(page.sort()).toBe('-name');
+    });
+
+    it('offers the sort options as one named group of radios, the key in use checked, a choice closing the panel', async () => {
+      await created([product(1, 'banana', 3), product(2, 'Cherry', 1), product(3, 'apple', 2)]);
+      page.openSort();
+      await settle();
+      const group = el().querySelector('[data-panel-body="sort"] [role="radiogroup"]');
+      const radios = Array.from(group?.querySelectorAll<HTMLInputElement>('input[type="radio"]') ?? []);
+      expect(group?.getAttribute('aria-label')).toBe('Sort');
+      expect(radios.map((radio) => [radio.closest('label')?.textContent?.trim(), radio.value, radio.checked])).toEqual([
+        ['Price: Lowest first', 'price', false],
+        ['Price: Highest first', '-price', false],
+        ['Product Name: A to Z', 'name', true],
+        ['Product Name: Z to A', '-name', false],
+      ]);
+      expect(new Set(radios.map((radio) => radio.name)).size).toBe(1);
+
+      radios[1]!.click();
+      await drawn();
+      expect(page.open()).toBeNull();
+      expect(el().querySelector('[data-panel-body="sort"]')).toBeNull();
+      expect(shownNames()).toEqual(['banana', 'apple', 'Cherry']);
     });
   });
 

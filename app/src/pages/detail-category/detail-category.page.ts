@@ -2,7 +2,6 @@ import {
   afterNextRender,
   ChangeDetectionStrategy,
   Component,
-  computed,
   effect,
   ElementRef,
   inject,
@@ -21,9 +20,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonRadio } from '@ionic/angular/ion-radio';
-import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonRange } from '@ionic/angular/ion-range';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -69,6 +65,9 @@ import { PriceKnobsDirective } from './price-knobs.directive';
 
 export type Panel = 'category' | 'filter' | 'sort';
 
+/** Names the sort choices of each listing apart from those of another listing still in the page. */
+let listings = 0;
+
 export interface SortOption {
   name: string;
   value: string;
@@ -100,9 +99,6 @@ const NO_FILTER: ListFilter = { entries: [], range: { lower: 0, upper: 0 } };
     IonRange,
     PriceKnobsDirective,
     IonCheckbox,
-    IonItem,
-    IonRadioGroup,
-    IonRadio,
     TranslatePipe,
     Price,
     ButtonCartComponent,
@@ -144,14 +140,18 @@ export class DetailCategoryPage implements OnInit {
   readonly favorite = signal<FavoriteMap>({});
 
   private readonly orderBy = new OrderBy();
-  readonly sorted = computed(() => this.orderBy.transform([...this.products()], this.sort()));
+  /** The product list last ordered: a new key for the same list is a re-sort. */
+  private orderedList: readonly Product[] | null = null;
   /**
-   * `sorted` as drawn, one signal per place: a re-sort of a long list is redrawn a chunk of
-   * places per task, and only the places that show another product are redrawn.
+   * `products` in the order of `sort` as drawn, one signal per place: a re-sort of a long list is
+   * redrawn a chunk of places per task, and only the places that show another product are redrawn.
    */
   private readonly drawn = listPlaces<Product>();
   protected readonly places = this.drawn.places;
-  private readonly redraw = chunkedRedraw<Product>((list) => this.drawn.show(list));
+  private readonly redraw = chunkedRedraw<Product>((list) => this.drawn.show(list), {
+    first: 8,
+    from: () => this.firstPlaceInView(),
+  });
 
   /** The next page to ask for. */
   page = 1;
@@ -168,15 +168,23 @@ export class DetailCategoryPage implements OnInit {
   private filterTicket = 0;
 
   protected readonly icons = { list: listOutline };
+  protected readonly sortGroup = `listing-sort-${++listings}`;
 
   constructor() {
     registerAppIcons();
+    // a re-sort is worked out after the tap's task (which closes the panel); a new or longer
+    // list is ordered at once
     effect(() => {
-      const next = this.sorted();
-      untracked(() => this.redraw(next));
+      const products = this.products();
+      const key = this.sort();
+      untracked(() => {
+        const order = () => this.orderBy.transform([...products], key);
+        this.redraw(products === this.orderedList ? order : order());
+        this.orderedList = products;
+      });
     });
-    // into a panel once it is drawn; back to its button when it closes, before the panel goes
-    // (a focused element taken out of the page costs a blur and another style pass)
+    // into a panel once it is drawn; back to its button in the task after the one that takes the
+    // panel out: moving the focus lays the page out, which costs little once that task is drawn
     let shown: Panel | null = null;
     effect(() => {
       const open = this.open();
@@ -184,7 +192,9 @@ export class DetailCategoryPage implements OnInit {
       shown = open;
       if (open === closed) return;
       if (open === null) {
-        focusPanel(this.host.nativeElement, null, closed);
+        setTimeout(() => {
+          if (this.open() === null) focusPanel(this.host.nativeElement, null, closed);
+        });
         return;
       }
       afterNextRender(() => focusPanel(this.host.nativeElement, open, null), { injector: this.injector });
@@ -355,6 +365,23 @@ export class DetailCategoryPage implements OnInit {
 
   private toggle(panel: Panel): void {
     this.open.update((open) => (open === panel ? null : panel));
+  }
+
+  /** The first product place at least partly under the toolbar, found by halving the list. */
+  private firstPlaceInView(): number {
+    const root = this.host.nativeElement;
+    const places = root.querySelector('ul.products')?.children;
+    const content = root.querySelector('ion-content');
+    if (!places || places.length === 0 || !content) return 0;
+    const top = content.getBoundingClientRect().top;
+    let low = 0;
+    let high = places.length - 1;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (places[middle]!.getBoundingClientRect().bottom > top) high = middle;
+      else low = middle + 1;
+    }
+    return low;
   }
 
   private currentFilter(): ListFilter {
