@@ -1,4 +1,5 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
@@ -41,6 +42,12 @@ export class ButtonQuantityComponent implements ControlValueAccessor {
 
   private onChange: (value: number) => void = () => undefined;
   private onTouched: () => void = () => undefined;
+
+  constructor() {
+    // the field is built holding 1 (the starting value), so setting it, which lays the page out at
+    // once, is needed only for another value, given before the field existed
+    afterNextRender(() => this.writeField(this.innerValue()));
+  }
 
   minus(): void {
     if (this.innerValue() > this.minValue()) this.setValue(this.innerValue() - 1);
@@ -96,9 +103,11 @@ export class ButtonQuantityComponent implements ControlValueAccessor {
     this.disabled.set(disabled);
   }
 
+  /** Setting a field's value makes the browser lay the page out at once: only a changed value is set. */
   private writeField(value: number): void {
     const field = this.field()?.nativeElement;
-    if (field) field.value = String(value);
+    const text = String(value);
+    if (field && field.value !== text) field.value = text;
   }
 }
 
