@@ -103,6 +103,7 @@ describe('DetailPage', () => {
   let fakes: Fakes;
   let fixture: ComponentFixture<DetailPage>;
   let page: DetailPage;
+  let created = false;
 
   function open(id: unknown): void {
     configure();
@@ -110,6 +111,7 @@ describe('DetailPage', () => {
   }
 
   function configure(): void {
+    created = false;
     api = new FakeProductApi();
     core = new FakeCore();
     fakes = createFakes();
@@ -133,6 +135,7 @@ describe('DetailPage', () => {
   }
 
   function create(id: unknown): void {
+    created = true;
     fixture = TestBed.createComponent(DetailPage);
     fixture.componentRef.setInput('id', id);
     page = fixture.componentInstance;
@@ -141,7 +144,8 @@ describe('DetailPage', () => {
 
   const settle = async () => {
     for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-    fixture.detectChanges();
+    // before this test's screen exists, the fixture is the last test's, already destroyed
+    if (created) fixture.detectChanges();
   };
 
   async function load(product: unknown = dress, id: unknown = 12): Promise<void> {
@@ -319,8 +323,7 @@ describe('DetailPage', () => {
       const element = fixture.nativeElement as HTMLElement;
       expect(element.querySelector('swiper-container')).toBeNull();
       expect(element.querySelector('ion-refresher')).toBeNull();
-      await frames.frame();
-      await frames.frame();
+      for (let i = 0; i < 3; i++) await frames.frame();
       expect(element.querySelector('ion-refresher')).not.toBeNull();
       api.answer('getProducts', ok(dress));
       await settle();
@@ -360,14 +363,20 @@ describe('DetailPage', () => {
       }
     });
 
-    it('draws the product first and the rest a part a frame: options, pictures, the details, the look', async () => {
+    it('draws the product first and the rest a part a frame: footer, options, pictures, the details, the look', async () => {
       await tapped(ok({ ...dress, ambrelshop_look_images: [{ id: 7, title: 'Belt' }] }));
       const frames = holdFrames();
       try {
         create(12);
         const element = fixture.nativeElement as HTMLElement;
         expect(element.querySelector('h1.name')?.textContent).toBe('Dress');
+        expect(element.querySelector('.price-line')).not.toBeNull();
         expect(element.querySelectorAll('swiper-slide')).toHaveLength(1);
+        expect(element.querySelector('.rating-row')).toBeNull();
+        expect(element.querySelector('ion-footer')).toBeNull();
+        await frames.frame();
+        expect(element.querySelector('.rating-row')).not.toBeNull();
+        expect(element.querySelector('ion-footer .add')).not.toBeNull();
         expect(element.querySelector('.options')).toBeNull();
         await frames.frame();
         expect(element.querySelectorAll('.chooser')).toHaveLength(2);
@@ -427,6 +436,33 @@ describe('DetailPage', () => {
       await settle();
       expect(api.log).toEqual(['getProducts {"product_id":12}', 'getProducts {"product_id":13}']);
     });
+  });
+
+  it("lays another option's pictures into the slider already drawn, each picture shown before keeping its slide", async () => {
+    const frames = holdFrames();
+    try {
+      await load();
+      for (let i = 0; i < 5; i++) await frames.frame();
+      const element = fixture.nativeElement as HTMLElement;
+      const slider = element.querySelector('swiper-container');
+      const pictures = () => [...element.querySelectorAll('swiper-slide img')];
+      const own = pictures()[1];
+      expect(pictures().map((img) => img.getAttribute('src'))).toEqual(['red.svg', 'dress.svg']);
+
+      page.chooseOption('Color', 'blue');
+      fixture.detectChanges();
+      expect(element.querySelector('swiper-container')).toBe(slider);
+      expect(pictures()).toEqual([own]);
+
+      page.chooseOption('Color', 'red');
+      fixture.detectChanges();
+      expect(element.querySelector('swiper-container')).toBe(slider);
+      expect(pictures().map((img) => img.getAttribute('src'))).toEqual(['red.svg', 'dress.svg']);
+      expect(pictures()[1]).toBe(own);
+      expect(element.querySelector('.counter')?.textContent.trim()).toBe('1 detail.of 2');
+    } finally {
+      frames.restore();
+    }
   });
 
   it('gives a record without pictures one no-image slide that ignores taps', async () => {

@@ -187,9 +187,10 @@ export class DetailPage implements OnInit {
   readonly failed = signal(false);
   /**
    * How much of the screen is built, one part a frame, so that no part holds up the frame before it:
-   * 0 the header, the first picture, name and price and the footer; 1 the options and the quantity;
-   * 2 the other pictures, the icons (which draw their pictures a frame late in any case), the home
-   * button and pull-to-refresh; 3 the details and the description; 4 buyer protection and the look.
+   * 0 the header, the first picture, the price and the name; 1 the rating and the footer; 2 the
+   * options and the quantity; 3 the other pictures, the icons (which draw their pictures a frame late
+   * in any case), the home button and pull-to-refresh; 4 the details and the description; 5 buyer
+   * protection and the look.
    */
   protected readonly stage = signal(0);
   // the screen has been drawn as far as it goes without a product: the rest follows the product
@@ -199,12 +200,6 @@ export class DetailPage implements OnInit {
     const detail = this.detail();
     return detail ? (cropImages(detail) ?? []) : [];
   });
-  /** A new slider each time the pictures are replaced, so it starts over at the first; none before them. */
-  protected readonly slideLists = computed(() => {
-    const list = this.crop();
-    return list.length > 0 ? [{ version: ++this.slideVersion, list }] : [];
-  });
-  private slideVersion = 0;
   /** The name as text unless it holds a tag: only markup needs the sanitiser. */
   protected readonly name = computed(() => markupText(this.detail()?.name));
   protected readonly named = computed(() => {
@@ -349,12 +344,12 @@ export class DetailPage implements OnInit {
       () =>
         void afterNextPaint().then(() => {
           if (this.gone) return;
-          if (this.stage() >= 2 && this.loaded() === null) {
+          if (this.stage() >= 3 && this.loaded() === null) {
             this.stageWaits = true;
             return;
           }
           this.stage.update((stage) => stage + 1);
-          if (this.stage() < 4) this.nextStage();
+          if (this.stage() < 5) this.nextStage();
         }),
       { injector: this.injector },
     );
