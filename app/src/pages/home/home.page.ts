@@ -11,7 +11,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -101,7 +100,6 @@ function fetchPicture(url: string): void {
     IonRefresherContent,
     RefresherTextsDirective,
     IonSpinner,
-    IonButton,
     IonButtons,
     AppIconComponent,
     TranslatePipe,
