@@ -151,6 +151,10 @@ class FakeOverlay {
   onDidDismiss(): Promise<void> {
     return this.dismissed;
   }
+  removed = false;
+  remove(): void {
+    this.removed = true;
+  }
   finishClosing(): void {
     this.finish();
   }
@@ -236,7 +240,7 @@ describe('Core loading overlay', () => {
     expect(loading.created).toHaveLength(1);
   });
 
-  it('closes an overlay hidden while it was being built as soon as it is shown', async () => {
+  it('never shows an overlay closed while it was being built, and takes its element away', async () => {
     const core = setUp();
     let build!: () => void;
     const create = loading.create.bind(loading);
@@ -247,8 +251,18 @@ describe('Core loading overlay', () => {
     expect(core.overlayState).toBe('closing');
     build();
     await settle();
-    expect(loading.created[0]!.presented).toBe(1);
-    expect(loading.created[0]!.dismissRequests).toBe(1);
+    expect([loading.created[0]!.presented, loading.created[0]!.removed]).toEqual([0, true]);
+    expect([core.overlayState, core.isLoading]).toEqual(['hidden', false]);
+  });
+
+  it('closes an overlay hidden while it was coming up once it is up', async () => {
+    const core = setUp();
+    core.showLoading();
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    // created, not yet presented
+    core.hideLoading();
+    await settle();
+    expect(loading.created[0]!.dismissRequests).toBe(loading.created[0]!.presented);
   });
 
   describe('until the overlay is up', () => {
@@ -280,6 +294,22 @@ describe('Core loading overlay', () => {
       core.hideLoading();
       use();
       expect(actions).toEqual(['click', 'key Enter']);
+    });
+
+    it('lets taps through as soon as the answer has come, while the overlay is still being built', async () => {
+      const core = setUp();
+      let build!: () => void;
+      const create = loading.create.bind(loading);
+      loading.create = (options) => new Promise((resolve) => (build = () => void create(options).then(resolve)));
+      core.showLoading();
+      await frame();
+      core.hideLoading();
+      // the alert the answer brings can be answered at once
+      use();
+      expect(actions).toEqual(['click', 'key Enter']);
+      build();
+      await settle();
+      expect(loading.created[0]!.presented).toBe(0);
     });
 
     it('hands the holding over to the overlay once it has been presented', async () => {

@@ -133,7 +133,9 @@ export class Core implements OnDestroy {
       return;
     }
     this.state = 'closing';
-    // being built: it is dismissed as soon as it has been presented
+    // the answer is in: what it brings (an alert, the next screen) takes taps at once
+    this.freeInput();
+    // being built: it is never shown
     if (this.loading) void this.loading.dismiss().catch(() => undefined);
   }
 
@@ -148,13 +150,19 @@ export class Core implements OnDestroy {
     void this.loadingController
       .create({ message: text, spinner: 'crescent', cssClass: 'core-loading', backdropDismiss: false })
       .then(async (overlay) => {
-        if (this.session !== session) return;
+        if (this.session !== session || this.state === 'closing') {
+          // closed while it was being built: taken away unseen
+          overlay.remove();
+          this.closed(session);
+          return;
+        }
         this.loading = overlay;
         void overlay.onDidDismiss().then(() => this.closed(session));
         await overlay.present();
         // from here the overlay itself keeps taps from what is under it
         if (this.session === session) this.freeInput();
-        if (this.state === 'closing' && this.session === session) await overlay.dismiss();
+        // closed while it was coming up
+        if (this.overlayState === 'closing' && this.session === session) await overlay.dismiss();
       })
       .catch(() => this.closed(session));
   }
