@@ -103,7 +103,7 @@ const SCREENS: Screen[] = [
     name: 'address form',
     login: true,
     reach: async (page) => {
-      await (await cart(page)).locator('ion-button:has(ion-icon[name="arrow-forward"])').click();
+      await (await cart(page)).locator('.totals ion-button').click();
       const screen = page.locator('page-address');
       await expect(screen.getByRole('textbox').first()).toBeVisible();
       return screen;

@@ -13,9 +13,7 @@ import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { arrowForward, closeCircle, heartOutline, trashOutline } from 'ionicons/icons';
 import { AppIconComponent } from '../../components/app-icon/app-icon.component';
 import { ButtonQuantityComponent } from '../../components/button-quantity/button-quantity.component';
@@ -60,7 +58,6 @@ import { PageHeaderComponent } from '../../components/page-header/page-header.co
     IonContent,
     IonFooter,
     IonButton,
-    IonIcon,
     FormsModule,
     TranslatePipe,
     UpperCasePipe,
@@ -86,8 +83,8 @@ export class CartPage implements OnInit {
 
   /** The cart as last read or changed here; null until the first read. */
   readonly data = signal<CartRecord | null>(null);
+  protected readonly icons = { trash: trashOutline, heart: heartOutline, remove: closeCircle, forward: arrowForward };
   /** The stored records have been read once. */
-  protected readonly icons = { trash: trashOutline };
   protected readonly read = signal(false);
   readonly login = signal<LoginRecord | null>(null);
   readonly coupon = signal<string[]>([]);
@@ -113,11 +110,6 @@ export class CartPage implements OnInit {
 
   constructor() {
     inject(DestroyRef).onDestroy(() => (this.gone = true));
-    addIcons({
-      'heart-outline': heartOutline,
-      'close-circle': closeCircle,
-      'arrow-forward': arrowForward,
-    });
   }
 
   ngOnInit(): void {
