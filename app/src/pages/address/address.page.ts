@@ -183,18 +183,21 @@ export class AddressPage implements OnInit {
 
   updateShipping(): void {
     const controls = this.form.controls;
+    // each field alone, the form once at the end: not the whole form again for each of the nine
     if (this.useBilling()) {
       for (const part of COPIED_FIELDS) {
-        controls[`shipping_${part}`].setValue(controls[`billing_${part}`].value);
+        controls[`shipping_${part}`].setValue(controls[`billing_${part}`].value, { onlySelf: true });
       }
       // the hidden delivery state asks what the billing country asks
-      this.applyStateRule('shipping', this.statesBilling());
+      this.applyStateRule('shipping', this.statesBilling(), true);
     } else {
       const stored = formValues(this.data());
-      for (const part of COPIED_FIELDS) controls[`shipping_${part}`].setValue(stored[`shipping_${part}`]);
+      for (const part of COPIED_FIELDS)
+        controls[`shipping_${part}`].setValue(stored[`shipping_${part}`], { onlySelf: true });
       this.setUpState('shipping', stored.shipping_country);
-      controls.shipping_state.setValue(stored.shipping_state);
+      controls.shipping_state.setValue(stored.shipping_state, { onlySelf: true });
     }
+    this.form.updateValueAndValidity();
     this.valid.set(this.form.valid);
   }
 
@@ -356,10 +359,11 @@ export class AddressPage implements OnInit {
     this.applyStateRule(side, rule);
   }
 
-  private applyStateRule(side: Side, rule: StateRule): void {
+  /** `onlySelf`: the caller brings the form up to date itself. */
+  private applyStateRule(side: Side, rule: StateRule, onlySelf = false): void {
     const control = this.form.controls[`${side}_state`];
     control.setValidators(rule.kind === 'none' ? null : Validators.required);
-    control.updateValueAndValidity();
+    control.updateValueAndValidity({ onlySelf });
   }
 }
 
