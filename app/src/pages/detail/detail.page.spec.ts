@@ -155,6 +155,13 @@ describe('DetailPage', () => {
     await settle();
   }
 
+  /** Waits for the frames that draw the part holding `selector`. */
+  const untilDrawn = (selector: string) =>
+    vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(fixture.nativeElement.querySelector(selector)).not.toBeNull();
+    });
+
   const texts = () => fakes.toast.shown.map((toast) => toast.text);
   const storedCart = async () =>
     (await fakes.store.get<Record<string, { quantity: number; price: string; sale_price: string }>>('cart')) ?? {};
@@ -240,7 +247,7 @@ describe('DetailPage', () => {
   it('shows and adds 1 while the variation is sold individually, and keeps the stepper value for others', async () => {
     await load();
     page.quantity.set(3);
-    fixture.detectChanges();
+    await untilDrawn('.quantity-row');
     expect(fixture.nativeElement.querySelector('.fixed-quantity')?.textContent).toBe('1');
     expect(fixture.nativeElement.querySelector('.line-total')?.textContent).toBe('$30.00');
     await page.addToCart();
@@ -263,6 +270,7 @@ describe('DetailPage', () => {
   it('shows no price for a price below zero and refuses the add with the general failure text', async () => {
     await load({ ...dress, type: 'simple', price: '-5', regular_price: '-5', variations: [] });
     const el = fixture.nativeElement as HTMLElement;
+    await untilDrawn('.quantity-row');
     expect(el.querySelector('h1.name')?.textContent).toBe('Dress');
     expect(el.querySelector('.price-line')).toBeNull();
     expect(el.querySelector('.line-total')?.textContent).toBe('');
@@ -323,7 +331,7 @@ describe('DetailPage', () => {
       const element = fixture.nativeElement as HTMLElement;
       expect(element.querySelector('swiper-container')).toBeNull();
       expect(element.querySelector('ion-refresher')).toBeNull();
-      for (let i = 0; i < 3; i++) await frames.frame();
+      for (let i = 0; i < 4; i++) await frames.frame();
       expect(element.querySelector('ion-refresher')).not.toBeNull();
       api.answer('getProducts', ok(dress));
       await settle();
@@ -363,7 +371,7 @@ describe('DetailPage', () => {
       }
     });
 
-    it('draws the product first and the rest a part a frame: footer, options, pictures, the details, the look', async () => {
+    it('draws the product first and the rest a part a frame: footer, options, quantity, pictures, the details, the look', async () => {
       await tapped(ok({ ...dress, ambrelshop_look_images: [{ id: 7, title: 'Belt' }] }));
       const frames = holdFrames();
       try {
@@ -380,6 +388,9 @@ describe('DetailPage', () => {
         expect(element.querySelector('.options')).toBeNull();
         await frames.frame();
         expect(element.querySelectorAll('.chooser')).toHaveLength(2);
+        expect(element.querySelector('.quantity-row')).toBeNull();
+        await frames.frame();
+        expect(element.querySelector('.quantity-row .fixed-quantity')?.textContent).toBe('1');
         expect(element.querySelectorAll('swiper-slide')).toHaveLength(1);
         await frames.frame();
         expect(element.querySelectorAll('swiper-slide')).toHaveLength(2);
@@ -442,7 +453,7 @@ describe('DetailPage', () => {
     const frames = holdFrames();
     try {
       await load();
-      for (let i = 0; i < 5; i++) await frames.frame();
+      for (let i = 0; i < 6; i++) await frames.frame();
       const element = fixture.nativeElement as HTMLElement;
       const slider = element.querySelector('swiper-container');
       const pictures = () => [...element.querySelectorAll('swiper-slide img')];

@@ -188,8 +188,8 @@ export class DetailPage implements OnInit {
   /**
    * How much of the screen is built, one part a frame, so that no part holds up the frame before it:
    * 0 the header, the first picture, the price and the name; 1 the rating and the footer; 2 the
-   * options and the quantity; 3 the other pictures, the icons (which draw their pictures a frame late
-   * in any case), the home button and pull-to-refresh; 4 the details and the description; 5 buyer
+   * options; 3 the quantity; 4 the other pictures, the icons (which draw their pictures a frame late
+   * in any case), the home button and pull-to-refresh; 5 the details and the description; 6 buyer
    * protection and the look.
    */
   protected readonly stage = signal(0);
@@ -344,12 +344,12 @@ export class DetailPage implements OnInit {
       () =>
         void afterNextPaint().then(() => {
           if (this.gone) return;
-          if (this.stage() >= 3 && this.loaded() === null) {
+          if (this.stage() >= 4 && this.loaded() === null) {
             this.stageWaits = true;
             return;
           }
           this.stage.update((stage) => stage + 1);
-          if (this.stage() < 5) this.nextStage();
+          if (this.stage() < 6) this.nextStage();
         }),
       { injector: this.injector },
     );
