@@ -288,9 +288,13 @@ describe('Core loading overlay', () => {
 
     it('swallows taps and keys, and lets them through again once the answer has come', async () => {
       const core = setUp();
+      const presses: string[] = [];
+      button.addEventListener('pointerdown', () => presses.push('press'));
       core.showLoading();
       use();
       expect(actions).toEqual([]);
+      // a press, a move or a drag is no action: a slider still follows the finger
+      expect(presses).toEqual(['press']);
       core.hideLoading();
       use();
       expect(actions).toEqual(['click', 'key Enter']);

@@ -22,24 +22,22 @@ export function filterProfile(profile: Record<string, unknown> | null | undefine
   return result;
 }
 
-/** What a tap or a key press starts: held back while an overlay has been asked for but is not up yet. */
+/**
+ * What starts an action: a tap's click and a key press. Held back while an overlay has been asked
+ * for but is not up yet; presses, moves and drags go on (a slider follows the finger as before).
+ */
 const INPUT_EVENTS = [
-  'pointerdown',
-  'pointerup',
-  'mousedown',
-  'mouseup',
   'click',
   'dblclick',
   'auxclick',
   'contextmenu',
-  'touchstart',
-  'touchend',
+  'submit',
   'keydown',
   'keypress',
   'keyup',
 ] as const;
 
-/** Swallows every tap and key press in the window until the returned function is called. */
+/** Swallows every tap's click and key press in the window until the returned function is called. */
 function holdInput(target: Window): () => void {
   const swallow = (event: Event) => {
     event.preventDefault();
