@@ -129,6 +129,22 @@ export async function settled(page: Page): Promise<void> {
   );
 }
 
+/**
+ * A horizontal drag of `dx` pixels across the middle of the element, with the mouse, which the
+ * app's gestures and the picture slider read as a finger: a touch drag in desktop Chromium would
+ * also start the browser's own swipe-to-go-back. Centred on the element, so the drag never starts
+ * and ends on the same tile (that would be a click).
+ */
+export async function dragAcross(page: Page, target: Locator, dx: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const y = Math.round(box.y + box.height / 2);
+  const start = Math.round(box.x + box.width / 2 - dx / 2);
+  await page.mouse.move(start, y);
+  await page.mouse.down();
+  await page.mouse.move(start + dx, y, { steps: 10 });
+  await page.mouse.up();
+}
+
 /** Searches the shop for `name` from a fresh start and hands back the first result tile that shows it. */
 export async function searchTile(page: Page, url: string, name: string): Promise<Locator> {
   await page.goto(url);

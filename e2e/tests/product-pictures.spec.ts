@@ -1,18 +1,6 @@
-import { Locator, Page } from '@playwright/test';
-import { expect, searchTile, test, useStoreServer } from '../support/app';
+import { dragAcross as drag, expect, searchTile, test, useStoreServer } from '../support/app';
 
 const server = useStoreServer();
-
-/** A drag of `dx` pixels across the pictures, with the mouse, which the slider reads as a finger. */
-async function drag(page: Page, target: Locator, dx: number): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const y = Math.round(box.y + box.height / 2);
-  const start = Math.round(box.x + box.width / 2 - dx / 2);
-  await page.mouse.move(start, y);
-  await page.mouse.down();
-  await page.mouse.move(start + dx, y, { steps: 10 });
-  await page.mouse.up();
-}
 
 test("the product's pictures slide, and another colour's pictures come first, in the same slider, from its first", async ({
   page,

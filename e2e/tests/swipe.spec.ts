@@ -1,23 +1,7 @@
 import { Locator, Page } from '@playwright/test';
-import { expect, expectHome, test, useStoreServer } from '../support/app';
+import { dragAcross as swipe, expect, expectHome, test, useStoreServer } from '../support/app';
 
 const server = useStoreServer();
-
-/**
- * A horizontal drag of `dx` pixels across the middle of the element. Mouse events, which the
- * app's gesture reads as it reads a finger: a touch drag in desktop Chromium would also start
- * the browser's own swipe-to-go-back.
- */
-async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const y = Math.round(box.y + box.height / 2);
-  // centred on the element, so the drag never starts and ends on the same tile (that would be a click)
-  const start = Math.round(box.x + box.width / 2 - dx / 2);
-  await page.mouse.move(start, y);
-  await page.mouse.down();
-  await page.mouse.move(start + dx, y, { steps: 10 });
-  await page.mouse.up();
-}
 
 async function openCategories(page: Page): Promise<Locator> {
   await page.goto(server.url);
