@@ -25,7 +25,8 @@ describe('HideShowComponent', () => {
 
   const content = () => fixture.nativeElement.querySelector('.content') as HTMLElement;
   const title = () => fixture.nativeElement.querySelector('button.title') as HTMLElement;
-  const arrow = () => (fixture.nativeElement.querySelector('ion-icon') as HTMLElement & { name?: string }).name;
+  const arrow = () =>
+    (fixture.nativeElement.querySelector('button.title app-icon') as HTMLElement).getAttribute('name');
   const isOpen = () => !content().hidden;
 
   function tapTitle(): void {

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, linkedSignal } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { registerAppIcons } from '../icons';
+import { AppIconComponent } from '../app-icon/app-icon.component';
 
 /**
  * A full-width title button that opens and closes the content under it. The title goes in
@@ -9,7 +8,7 @@ import { registerAppIcons } from '../icons';
  */
 @Component({
   selector: 'hide-show',
-  imports: [IonIcon],
+  imports: [AppIconComponent],
   templateUrl: './hide-show.component.html',
   styleUrl: './hide-show.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -19,10 +18,6 @@ export class HideShowComponent {
   readonly show = input<unknown>(undefined);
 
   readonly open = linkedSignal(() => isGiven(this.show()));
-
-  constructor() {
-    registerAppIcons();
-  }
 
   change(): void {
     this.open.update((open) => !open);
