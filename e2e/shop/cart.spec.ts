@@ -51,6 +51,8 @@ test("totals at checkout follow the delivery address: the shop's zones, methods 
   await openApp(page, shop);
   await fillCart(page);
   const cart = await openCart(page);
+  // the cart checks its lines first, under the overlay: the code is typed once that is done
+  await expect(totalsRow(cart, 'Tax:')).toContainText('$6.48');
   await applyCoupon(page, 'WELCOME10');
   await expect(totalsRow(cart, 'Coupon Code:')).toContainText('-$7.30');
   await cart.getByRole('button', { name: 'CHECK OUT' }).click();

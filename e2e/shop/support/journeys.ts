@@ -76,8 +76,17 @@ export async function openCart(page: Page): Promise<Locator> {
   return cart(page);
 }
 
+/**
+ * Types a code and applies it, once the cart is done with its own check of the lines: that check's
+ * overlay goes up a frame after the screen (when the shop has not answered by then) and keeps the
+ * focus, so a code typed meanwhile reaches the overlay, not the field, and a tap is held back.
+ */
 export async function applyCoupon(page: Page, code: string): Promise<void> {
-  await cart(page).getByPlaceholder('Coupon Code here...').fill(code);
+  const field = cart(page).getByPlaceholder('Coupon Code here...');
+  await page.waitForTimeout(300);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await field.fill(code);
+  await expect(field).toHaveValue(code);
   await cart(page).getByRole('button', { name: 'APPLY' }).click();
 }
 
