@@ -192,6 +192,14 @@ describe('Core loading overlay', () => {
   /** The frame after `showLoading` has been drawn: an overlay still asked for is built then. */
   const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))).then(settle);
 
+  /** Holds the overlay's building until the returned function is called. */
+  function holdBuild(): () => void {
+    let build!: () => void;
+    const create = loading.create.bind(loading);
+    loading.create = (options) => new Promise((resolve) => (build = () => void create(options).then(resolve)));
+    return () => build();
+  }
+
   it('shows one overlay for two requests and closes it with one hide', async () => {
     const core = setUp();
     core.showLoading();
@@ -242,9 +250,7 @@ describe('Core loading overlay', () => {
 
   it('never shows an overlay closed while it was being built, and takes its element away', async () => {
     const core = setUp();
-    let build!: () => void;
-    const create = loading.create.bind(loading);
-    loading.create = (options) => new Promise((resolve) => (build = () => void create(options).then(resolve)));
+    const build = holdBuild();
     core.showLoading();
     await frame();
     core.hideLoading();
@@ -302,9 +308,7 @@ describe('Core loading overlay', () => {
 
     it('lets taps through as soon as the answer has come, while the overlay is still being built', async () => {
       const core = setUp();
-      let build!: () => void;
-      const create = loading.create.bind(loading);
-      loading.create = (options) => new Promise((resolve) => (build = () => void create(options).then(resolve)));
+      const build = holdBuild();
       core.showLoading();
       await frame();
       core.hideLoading();
