@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { readdirSync, readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { demoCartLines, demoLogin } from '../support/demo-shop';
-import { expect, expectHome, readRecord, settled, storeRecords, test, useStoreServer } from '../support/app';
+import { dragAcross, expect, expectHome, readRecord, settled, storeRecords, test, useStoreServer } from '../support/app';
 
 const server = useStoreServer();
 
@@ -277,13 +277,7 @@ test('in Arabic a swipe to the right goes on to the next screen, as one to the l
   await storeRecords(page, { language: 'ar' });
   const categories = await tab(page, 1, 'page-categories');
   await settled(page);
-  const box = (await categories.locator('ion-content').boundingBox())!;
-  const y = Math.round(box.y + box.height / 2);
-  const from = Math.round(box.x + box.width / 2 - 100);
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  await page.mouse.move(from + 200, y, { steps: 10 });
-  await page.mouse.up();
+  await dragAcross(page, categories.locator('ion-content'), 200);
   await expect(page.locator('page-search')).toBeVisible();
 });
 

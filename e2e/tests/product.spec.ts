@@ -5,6 +5,7 @@ import {
   readRecord,
   sanitiserParse,
   searchTile,
+  settled,
   storeRecords,
   test,
   useStoreServer,
@@ -251,7 +252,8 @@ test('a long swipe opens the neighbour in place and going back skips the swiped 
   const next = (await (
     await fetch(`${server.url}/wp-json/calvera/product/getproduct?product_id=${product.calvera_next_product}`)
   ).json()) as { name: string };
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // once the screen's transition is over: a drag during it reaches the navigation, so 150 px would pass for any rule
+  await settled(page);
 
   const body = screen.locator('.info');
   // mouse drags, which the app's gesture reads as a finger (see the swipe journeys)

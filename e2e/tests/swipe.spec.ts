@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { dragAcross as swipe, expect, expectHome, test, useStoreServer } from '../support/app';
+import { dragAcross as swipe, expect, expectHome, settled, test, useStoreServer } from '../support/app';
 
 const server = useStoreServer();
 
@@ -9,7 +9,8 @@ async function openCategories(page: Page): Promise<Locator> {
   await page.locator('page-home').getByRole('button', { name: 'Categories' }).click();
   const categories = page.locator('page-categories');
   await expect(categories.getByRole('button', { name: 'Women' })).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // a drag during the screen's transition reaches the navigation, not the screen
+  await settled(page);
   return categories;
 }
 
@@ -55,6 +56,7 @@ test('search: a left swipe of more than 150 px opens the account screen; 150 px 
   await page.locator('page-home').getByRole('button', { name: 'Search' }).click();
   const search = page.locator('page-search');
   await expect(search.getByText('No result')).toBeVisible();
+  await settled(page);
 
   await swipe(page, search.locator('ion-content'), -150);
   await swipe(page, search.locator('ion-content'), 150);
