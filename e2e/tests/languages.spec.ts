@@ -2,7 +2,16 @@ import AxeBuilder from '@axe-core/playwright';
 import { readdirSync, readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { demoCartLines, demoLogin } from '../support/demo-shop';
-import { dragAcross, expect, expectHome, readRecord, settled, storeRecords, test, useStoreServer } from '../support/app';
+import {
+  dragAcross,
+  expect,
+  expectHome,
+  readRecord,
+  settled,
+  storeRecords,
+  test,
+  useStoreServer,
+} from '../support/app';
 
 const server = useStoreServer();
 
