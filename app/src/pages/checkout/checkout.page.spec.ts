@@ -106,7 +106,15 @@ describe('CheckoutPage', () => {
     fixture.detectChanges();
     page.ionViewWillEnter();
     await flush();
+    await built();
   }
+
+  /** Waits for the frames that build the screen's last part. */
+  const built = () =>
+    vi.waitFor(() => {
+      fixture.detectChanges();
+      expect((fixture.nativeElement as HTMLElement).querySelector('.closing')).not.toBeNull();
+    });
 
   async function flush(): Promise<void> {
     await settle();
@@ -165,10 +173,13 @@ describe('CheckoutPage', () => {
     fixture.detectChanges();
     // asked for and closed in the same task: never built
     expect([overlay.mock.calls.length, core.isLoading]).toEqual([1, false]);
-    // its first drawing already holds the methods
-    expect((fixture.nativeElement as HTMLElement).querySelectorAll('input[type="radio"]')).toHaveLength(4);
+    // its first drawing already holds the shipping methods; the payment methods follow a few frames on
+    const radios = () => (fixture.nativeElement as HTMLElement).querySelectorAll('input[type="radio"]');
+    expect(radios()).toHaveLength(2);
     page.ionViewWillEnter();
     await flush();
+    await built();
+    expect(radios()).toHaveLength(4);
     expect([api.made('getTotals').length, page.shipping(), page.payment(), overlay.mock.calls.length]).toEqual([
       1,
       'flat_rate:1',
@@ -180,6 +191,45 @@ describe('CheckoutPage', () => {
     page.ionViewWillEnter();
     await flush();
     expect([api.made('getTotals').length, overlay.mock.calls.length]).toEqual([2, 2]);
+  });
+
+  it('is built a part a frame, each below what is drawn: addresses and shipping first, "Confirm" last', async () => {
+    for (const [key, value] of Object.entries({ cart: CART, user: USER })) await fakes.store.set(key, value);
+    const asked = CHECKOUT_PAGE.opening!(undefined, TestBed.inject(Injector));
+    await settle();
+    api.answer('getTotals', ok(ANSWER));
+    await asked;
+    fixture = TestBed.createComponent(CheckoutPage);
+    const element = fixture.nativeElement as HTMLElement;
+    const parts: [string, string][] = [
+      ['addresses', '.address-divider'],
+      ['shipping', '[role="radiogroup"] input[value="flat_rate:1"]'],
+      ['lines', '.lines'],
+      ['payment', '[role="radiogroup"] input[value="cod"]'],
+      ['confirm', '.closing ion-button'],
+    ];
+    // the parts present, in the order of the page
+    const shown = () =>
+      parts
+        .map(([name, selector]) => [name, element.querySelector(selector)] as const)
+        .filter((part): part is readonly [string, Element] => part[1] !== null)
+        .sort(([, a], [, b]) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1))
+        .map(([name]) => name)
+        .join(' ');
+    const drawings: string[] = [];
+    const observer = new MutationObserver(() => {
+      if (drawings.at(-1) !== shown()) drawings.push(shown());
+    });
+    observer.observe(element, { childList: true, subtree: true });
+    fixture.detectChanges();
+    await built();
+    observer.disconnect();
+    expect(drawings).toEqual([
+      'addresses shipping',
+      'addresses shipping lines',
+      'addresses shipping lines payment',
+      'addresses shipping lines payment confirm',
+    ]);
   });
 
   it('offers each method as a radio named by its text, and a tap on one chooses it', async () => {

@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, inject, OnInit, signal } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  Injector,
+  OnInit,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -32,6 +42,7 @@ import { Core, filterProfile } from '../../service/core';
 import { Dialogs } from '../../service/dialogs';
 import { CartLine, CartRecord, LoginRecord, UserRecord } from '../../service/models';
 import { Navigation } from '../../service/navigation';
+import { afterNextPaint } from '../../service/scheduling';
 import { onShopOrigin, placedOrder } from '../../service/order-received';
 import { StorageMulti } from '../../service/storage-multi';
 import { StoreApi } from '../../service/store-api';
@@ -88,6 +99,7 @@ export class CheckoutPage implements OnInit {
   private readonly device = inject(DEVICE);
   private readonly browser = inject(IN_APP_BROWSER);
   private readonly prefetch = inject(TotalsPrefetch);
+  private readonly injector = inject(Injector);
 
   readonly login = signal<LoginRecord | null>(null);
   readonly user = signal<UserRecord | null>(null);
@@ -101,6 +113,12 @@ export class CheckoutPage implements OnInit {
   readonly shipping = signal<string | null>(null);
   readonly payment = signal<string | null>(null);
   protected readonly confirming = signal(false);
+  /**
+   * How much of the screen is built, a part a frame, each below the one before, so nothing drawn
+   * moves: 0 the addresses and the shipping methods; 1 the order's lines and totals; 2 the payment
+   * methods; 3 the order total and "Confirm".
+   */
+  protected readonly stage = signal(0);
 
   protected readonly lines = computed(() => Object.values(this.cart() ?? {}));
   protected readonly canConfirm = computed(
@@ -127,13 +145,18 @@ export class CheckoutPage implements OnInit {
   private session: InAppBrowserSession | null = null;
   /** Entered once: later entries (back from the address form) ask again. */
   private shown = false;
+  // set when the screen has gone: the frames it waits for build nothing more
+  private gone = false;
 
-  constructor() {}
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.gone = true));
+  }
 
   // asked as the screen is built, not once its transition starts: the answer is then on its way
   // while the screen is laid out and drawn; asked by the opening tap when the screen was pushed
   ngOnInit(): void {
     void this.recompute(this.prefetch.take());
+    this.nextStage();
   }
 
   ionViewWillEnter(): void {
@@ -197,6 +220,19 @@ export class CheckoutPage implements OnInit {
       this.payment.set(read.payment.find((method) => method.id === earlierPayment)?.id ?? read.payment[0]!.id);
     }
     if (read.message) void this.showAlert(read.message);
+  }
+
+  /** Builds the next part of the screen once the frame showing what is built so far has been drawn. */
+  private nextStage(): void {
+    afterNextRender(
+      () =>
+        void afterNextPaint().then(() => {
+          if (this.gone) return;
+          this.stage.update((stage) => stage + 1);
+          if (this.stage() < 3) this.nextStage();
+        }),
+      { injector: this.injector },
+    );
   }
 
   changeShipping(method: ShippingMethod): void {
