@@ -183,6 +183,24 @@ describe('Navigation', () => {
   });
 
   it.each([
+    ['pushes', [APage], [APage, BPage], [{ id: 5 }]],
+    ['goes back', [BPage, APage], [BPage], []],
+  ])('goto starts the opening work of the screen only when it %s a new one', async (_name, start, views, calls) => {
+    stack.views = [...start];
+    registerScreens({ 'spec-goto': async () => BPage });
+    let finish = (): void => undefined;
+    const opening = vi.fn((_params: unknown) => new Promise<void>((resolve) => (finish = resolve)));
+    const change = navigation.goto(Object.assign(lazyPage('spec-goto'), { opening }), { id: 5 });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(opening.mock.calls.map(([params]) => params)).toEqual(calls);
+    // a push waits for that work, as push does
+    if (calls.length > 0) expect(stack.views).toEqual(start);
+    finish();
+    await change;
+    expect(stack.views).toEqual(views);
+  });
+
+  it.each([
     ['never settles', () => new Promise<void>(() => undefined)],
     ['fails', () => Promise.reject(new Error('offline'))],
     [

@@ -152,14 +152,20 @@ export class Navigation {
     return { remove: () => element.removeEventListener('ionNavDidChange', listener) };
   }
 
-  /** Goes back when the screen below is of this class, and pushes a new one otherwise. */
+  /**
+   * Goes back when the screen below is of this class, and pushes a new one otherwise; a screen pushed
+   * so has its opening work started once that is known, as `push` does (the screen gone back to is
+   * kept, and refreshes itself).
+   */
   goto(page: Page, params?: PageParams): Promise<void> {
     return this.run(async (nav) => {
       const target = await resolve(page);
       const below = (await nav.getPrevious())?.component;
       if (below === target) await nav.pop();
       else {
+        const opened = this.opening(page, params);
         await afterTapFrame();
+        await opened;
         await nav.push(target, params);
       }
     });
