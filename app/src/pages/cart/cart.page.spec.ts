@@ -8,12 +8,13 @@ import { Config } from '../../service/config';
 import { DEFAULT_SETTINGS, SETTINGS } from '../../service/settings';
 import { StoreApi } from '../../service/store-api';
 import { FakeStoreApi, ok } from '../home/testing/fake-store-api';
-import { Type } from '@angular/core';
+import { Injector, Type } from '@angular/core';
 import { IonNav } from '@ionic/angular';
 import { FakeStack } from '../../components/testing/fake-stack';
 import { Navigation } from '../../service/navigation';
-import { ADDRESS_PAGE, LOGIN_PAGE } from '../../service/screens';
+import { ADDRESS_PAGE, CART_PAGE, LOGIN_PAGE } from '../../service/screens';
 import { CartPage } from './cart.page';
+import { CartPrefetch } from './cart-prefetch';
 
 const TEXTS = {
   ...TEST_TEXTS,
@@ -217,6 +218,76 @@ describe('CartPage', () => {
     await flush();
     await answer(ok({ discount: [{ code: 'A', value: 1 }], tax: [] }));
     expect(page.invalid()).toBe(false);
+  });
+
+  describe('opened by a tap', () => {
+    /** The opening the tap starts, with the records stored; `answered`: its call answered before the screen is built. */
+    async function tapOpen(records: Record<string, unknown>, answered: ReturnType<typeof ok> | null): Promise<void> {
+      for (const [key, value] of Object.entries(records)) await fakes.store.set(key, value);
+      expect(CART_PAGE.opening).toBeTypeOf('function');
+      await CART_PAGE.opening!(undefined, TestBed.inject(Injector));
+      await settle();
+      if (answered) api.answer('addCoupons', answered);
+      await settle();
+      fixture = TestBed.createComponent(CartPage);
+      page = fixture.componentInstance;
+      core = fixture.debugElement.injector.get(Core);
+      vi.spyOn(core, 'showLoading');
+      fixture.detectChanges();
+    }
+
+    it('is built with its lines and the answer asked at the tap: one call, an overlay never built', async () => {
+      await tapOpen(
+        { cart: { '12': LINE }, coupon: ['SAVE5'] },
+        ok({ discount: [{ code: 'SAVE5', value: 5 }], tax: [{ value: 2 }] }),
+      );
+      // its first drawing holds the lines
+      expect((fixture.nativeElement as HTMLElement).querySelectorAll('.line')).toHaveLength(1);
+      expect(sent()).toEqual({ products: '[{"product_id":12,"quantity":1}]', coupons: '["SAVE5"]' });
+      // asked for and closed in the same task
+      expect([vi.mocked(core.showLoading).mock.calls.length, core.isLoading]).toEqual([1, false]);
+      page.ionViewWillEnter();
+      await flush();
+      expect([api.made('addCoupons').length, page.tax(), page.couponData()]).toEqual([
+        1,
+        2,
+        [{ code: 'SAVE5', value: 5 }],
+      ]);
+      // taken once: a later entry reads and asks itself
+      expect(TestBed.inject(CartPrefetch).take()).toBeNull();
+      page.ionViewWillEnter();
+      await flush();
+      expect(api.made('addCoupons')).toHaveLength(2);
+    });
+
+    it.each<[string, ReturnType<typeof ok> | null, ReturnType<typeof refusedWith> | ReturnType<typeof ok>, unknown[]]>([
+      [
+        'an answer that comes once the screen is built',
+        null,
+        ok({ discount: [], tax: [{ value: 3 }] }),
+        [3, false, []],
+      ],
+      ['a refusal', refusedWith('Out of stock.'), refusedWith('Out of stock.'), [0, true, ['Out of stock.']]],
+      [
+        'a refusal without a message',
+        null,
+        refusedWith(null),
+        [0, false, ['An error occurred, please try again later.']],
+      ],
+    ])('takes %s as its own call would', async (_name, before, after, [tax, invalid, shown]) => {
+      await tapOpen({ cart: { '12': LINE }, coupon: ['A'] }, before);
+      if (!before) api.answer('addCoupons', after);
+      await flush();
+      expect([api.made('addCoupons').length, page.tax(), page.invalid(), alerts]).toEqual([1, tax, invalid, shown]);
+      expect(core.isLoading).toBe(false);
+    });
+
+    it('asks nothing for an empty cart', async () => {
+      await tapOpen({ cart: {} }, null);
+      await flush();
+      expect(fixture.nativeElement.textContent).toContain('cart.empty');
+      expect(api.calls).toHaveLength(0);
+    });
   });
 
   describe('apply()', () => {

@@ -24,15 +24,12 @@ import { TOAST } from '../../platform/ports';
 import { CouponRow, plainText, readCouponAnswer } from '../../service/calculator';
 import {
   amount,
-  calculatorProducts,
   cartTotal,
   CART_KEY,
   COUPON_KEY,
   hasLines,
   lineAttributes,
   priceAmount,
-  readCart,
-  readCoupons,
   sameCode,
   titleCase,
   withoutCoupon,
@@ -47,6 +44,7 @@ import { RecordStore } from '../../service/record-store';
 import { StorageMulti } from '../../service/storage-multi';
 import { ApiResult, StoreApi } from '../../service/store-api';
 import { ADDRESS_PAGE, DETAIL_PAGE, LOGIN_PAGE } from '../../service/screens';
+import { CartPrefetch, couponsQuery, EarlyCart, readCartRecords } from './cart-prefetch';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 
 /** The cart kept on the phone: its lines, coupons and totals, and the way on to the checkout. */
@@ -80,6 +78,7 @@ export class CartPage implements OnInit {
   private readonly dialogs = inject(Dialogs);
   private readonly toast = inject(TOAST);
   private readonly translate = inject(TranslateService);
+  private readonly prefetch = inject(CartPrefetch);
 
   /** The cart as last read or changed here; null until the first read. */
   readonly data = signal<CartRecord | null>(null);
@@ -112,8 +111,9 @@ export class CartPage implements OnInit {
     inject(DestroyRef).onDestroy(() => (this.gone = true));
   }
 
+  // the reading and the check its opening tap started, when it was pushed
   ngOnInit(): void {
-    void this.getData();
+    void this.getData(this.prefetch.take());
   }
 
   ionViewWillEnter(): void {
@@ -121,21 +121,23 @@ export class CartPage implements OnInit {
     this.shown = true;
   }
 
-  async getData(): Promise<void> {
-    const stored = await this.storage
-      .get<{ cart: unknown; coupon: unknown; login: LoginRecord | null }>([CART_KEY, COUPON_KEY, 'login'])
-      .catch(() => ({ cart: null, coupon: null, login: null }));
+  /**
+   * Reads the cart, its coupons and the login, then checks the lines. `early`: that reading and check,
+   * started by the tap that opened the screen; read by then, the screen is built with its lines.
+   */
+  async getData(early: EarlyCart | null = null): Promise<void> {
+    const ready = early?.read;
+    const stored = ready ?? (await (early?.records ?? readCartRecords(this.storage)));
     // a record removed elsewhere (an order placed meanwhile) empties the screen too
-    this.data.set(stored.cart !== null ? readCart(stored.cart) : null);
-    if (stored.coupon !== null) this.coupon.set(readCoupons(stored.coupon));
-    else this.coupon.set([]);
-    this.login.set(stored.login && typeof stored.login === 'object' ? stored.login : null);
+    this.data.set(stored.cart);
+    this.coupon.set(stored.coupons);
+    this.login.set(stored.login);
     if (!this.read() && !this.gone) {
       this.read.set(true);
       // the lines are drawn in the task that built the screen, not a frame after its empty shell
-      this.changes.detectChanges();
+      if (!ready) this.changes.detectChanges();
     }
-    if (hasLines(this.data())) void this.validate();
+    if (hasLines(this.data())) void this.validate(early);
   }
 
   async update(): Promise<void> {
@@ -183,9 +185,9 @@ export class CartPage implements OnInit {
     else if (choice === 'yes') await this.navigation.push(LOGIN_PAGE);
   }
 
-  /** Checks the cart and the stored coupons against the store server's calculator. */
-  async validate(): Promise<void> {
-    const answer = await this.calculate(this.coupon());
+  /** Checks the cart and the stored coupons against the store server's calculator (`early`: as asked at the tap). */
+  async validate(early: EarlyCart | null = null): Promise<void> {
+    const answer = await this.calculate(this.coupon(), early);
     if (!answer) return;
     if (!answer.result.ok) {
       this.refused(answer.result);
@@ -265,14 +267,21 @@ export class CartPage implements OnInit {
     void this.navigation.push(DETAIL_PAGE, { id: line.id }).catch(() => undefined);
   }
 
-  /** One `addcoupons` call under the overlay; null when a later call has been started meanwhile. */
-  private async calculate(coupons: string[]): Promise<{ result: ApiResult<unknown> } | null> {
+  /**
+   * One `addcoupons` call under the overlay; null when a later call has been started meanwhile.
+   * `early`: the call made at the tap for these records, its answer taken instead (asked again when
+   * that call broke); with it in, the overlay closes before it is built.
+   */
+  private async calculate(
+    coupons: string[],
+    early: EarlyCart | null = null,
+  ): Promise<{ result: ApiResult<unknown> } | null> {
     const call = ++this.calculation;
     this.core.showLoading();
-    const result = await this.api.addCoupons<unknown>({
-      products: JSON.stringify(calculatorProducts(this.data())),
-      coupons: JSON.stringify(coupons),
-    });
+    const result =
+      early?.answer ??
+      (early ? await early.pending.catch(() => null) : null) ??
+      (await this.api.addCoupons<unknown>(couponsQuery(this.data(), coupons)));
     // every answer closes the overlay; only the latest one is applied
     this.core.hideLoading();
     return call === this.calculation ? { result } : null;
