@@ -1,4 +1,3 @@
-import { TitleCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, input, OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -25,6 +24,7 @@ import { loginToken } from '../login/login-readers';
 import { OrderDate } from '../order/order-date';
 import { amount, isCancellable, readOrder, statusLabel } from '../order/order-readers';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
+import { TitleCase } from './title-case';
 
 /** One order of the shopper as the store server holds it; pending and on-hold orders can be cancelled. */
 @Component({
@@ -40,7 +40,7 @@ import { PageHeaderComponent } from '../../components/page-header/page-header.co
     RefresherTextsDirective,
     HideShowComponent,
     TranslatePipe,
-    TitleCasePipe,
+    TitleCase,
     Price,
     OrderDate,
   ],
