@@ -16,7 +16,7 @@ import {
   reloadOutline,
   searchOutline,
   personOutline,
-} from 'ionicons/icons';
+} from './icon-pictures';
 
 /** The app's own icon names, drawn with Ionicons' pictures. */
 export const APP_ICONS: Record<string, string> = {
