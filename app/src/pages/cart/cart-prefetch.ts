@@ -41,7 +41,8 @@ export function couponsQuery(cart: CartRecord | null, coupons: string[]): { prod
 
 /**
  * The cart's first reading and check of its lines, started by the tap that opens it: the answer is on
- * its way while the tap's frame is drawn, and the screen is built with the lines it read.
+ * its way while the tap's frame is drawn, and when it has come before the screen is built, the screen
+ * is built once, with its lines and tax, and no overlay.
  */
 @Injectable({ providedIn: 'root' })
 export class CartPrefetch {
@@ -49,7 +50,7 @@ export class CartPrefetch {
   private readonly api = inject(StoreApi);
   private early: EarlyCart | null = null;
 
-  /** Reads the records and asks the calculator; resolves once the records are read. */
+  /** Reads the records and asks the calculator; resolves once there is an answer or nothing to ask. */
   ask(): Promise<void> {
     const records = readCartRecords(this.storage);
     const early: EarlyCart = {
@@ -59,12 +60,11 @@ export class CartPrefetch {
         return hasLines(read.cart) ? this.api.addCoupons<unknown>(couponsQuery(read.cart, read.coupons)) : null;
       }),
     };
-    void early.pending.then(
+    this.early = early;
+    return early.pending.then(
       (answer) => void (early.answer = answer),
       () => undefined,
     );
-    this.early = early;
-    return records.then(() => undefined);
   }
 
   /** The reading started for the screen being built, given once: a later entry reads and asks itself. */

@@ -225,10 +225,12 @@ describe('CartPage', () => {
     async function tapOpen(records: Record<string, unknown>, answered: ReturnType<typeof ok> | null): Promise<void> {
       for (const [key, value] of Object.entries(records)) await fakes.store.set(key, value);
       expect(CART_PAGE.opening).toBeTypeOf('function');
-      await CART_PAGE.opening!(undefined, TestBed.inject(Injector));
+      const asked = CART_PAGE.opening!(undefined, TestBed.inject(Injector));
       await settle();
-      if (answered) api.answer('addCoupons', answered);
-      await settle();
+      if (answered) {
+        api.answer('addCoupons', answered);
+        await asked;
+      }
       fixture = TestBed.createComponent(CartPage);
       page = fixture.componentInstance;
       core = fixture.debugElement.injector.get(Core);
