@@ -1,5 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { settle } from '../components/testing/fake-stack';
 import { IonNav } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { FakeStack } from '../components/testing/fake-stack';
@@ -12,6 +13,15 @@ class APage {}
 class BPage {}
 @Component({ selector: 'test-c', template: '' })
 class CPage {}
+@Component({ selector: 'test-part', template: '', styles: '.part { color: rgb(1, 2, 3); }' })
+class PartComponent {}
+@Component({
+  selector: 'test-styled',
+  imports: [PartComponent],
+  template: '<test-part />',
+  styles: '.styled { color: rgb(4, 5, 6); }',
+})
+class StyledPage {}
 
 /** A dialog element in the page, as the framework leaves it while it is shown. */
 function showDialog(backdropDismiss: boolean): { dismiss: ReturnType<typeof vi.fn>; element: HTMLElement } {
@@ -215,6 +225,30 @@ describe('Navigation', () => {
     // without the limit on the wait the push would never end
     await navigation.push(Object.assign(lazyPage('spec-opening'), { opening }));
     expect(stack.views).toEqual([APage, BPage]);
+  });
+
+  it('puts the styles of a screen opened next and of its parts into the page beforehand: its building adds none', async () => {
+    registerScreens({ 'spec-styled-from': async () => APage, 'spec-styled': async () => StyledPage });
+    const styled = lazyPage('spec-styled');
+    const screen = document.createElement('div');
+    document.body.append(screen);
+    const changed = new Subject<void>();
+    const nav = Object.assign(new FakeStack(), {
+      ionNavDidChange: changed,
+      getActive: async () => ({ component: nav.views.at(-1), element: screen }),
+    });
+    navigation.attach(nav as unknown as IonNav);
+    await navigation.push(lazyPage('spec-styled-from', () => [styled]));
+    const styles = () => Array.from(document.head.querySelectorAll('style'), (style) => style.textContent ?? '');
+    const ours = () => styles().filter((text) => /rgb\((1, 2, 3|4, 5, 6)\)/.test(text));
+    expect(ours()).toEqual([]);
+    changed.next();
+    await vi.waitFor(() => expect(ours()).toHaveLength(2), { timeout: 3000 });
+    const before = styles().length;
+    TestBed.createComponent(StyledPage).detectChanges();
+    await settle();
+    expect(styles()).toHaveLength(before);
+    screen.remove();
   });
 
   it('fetches the code of the screens opened from the shown one once it is drawn, and only theirs', async () => {

@@ -1,4 +1,4 @@
-import { inject, Injectable, Injector, Type } from '@angular/core';
+import { inject, Injectable, Injector, RendererFactory2, RendererType2, Type, ViewEncapsulation } from '@angular/core';
 import type { IonNav } from '@ionic/angular';
 import { DEVICE, Subscription } from '../platform/ports';
 import { afterNextPaint, whenIdle } from './scheduling';
@@ -76,6 +76,7 @@ interface TopOverlay {
 export class Navigation {
   private readonly device = inject(DEVICE);
   private readonly injector = inject(Injector);
+  private readonly renderers = inject(RendererFactory2);
   private nav: IonNav | null = null;
   private backButton: Subscription | null = null;
   private changes: { unsubscribe(): void } | null = null;
@@ -215,7 +216,16 @@ export class Navigation {
     focusScreenTitle(screen);
     const component = ((await this.stack().getActive()) as { component?: unknown } | undefined)?.component;
     const ref = typeof component === 'function' ? refs.get(component as Type<unknown>) : undefined;
-    if (ref) whenIdle(() => ref.next().forEach((next) => void next.load().catch(() => undefined)));
+    if (ref)
+      whenIdle(() =>
+        ref.next().forEach(
+          (next) =>
+            void next.load().then(
+              (component) => whenIdle(() => addStyles(component, this.renderers)),
+              () => undefined,
+            ),
+        ),
+      );
   }
 
   /** The dialog in front, if one is shown (looked up in the page, so no dialog code is loaded for it). */
@@ -249,6 +259,27 @@ export class Navigation {
  */
 function afterTapFrame(): Promise<void> {
   return typeof requestAnimationFrame === 'function' ? afterNextPaint() : Promise.resolve();
+}
+
+/** What `addStyles` reads of a compiled component: the renderer type it is drawn with, and what its template uses. */
+interface CompiledComponent extends RendererType2 {
+  dependencies?: readonly unknown[] | (() => readonly unknown[]) | null;
+}
+
+/**
+ * Puts the styles of a screen and of the components its template uses into the page, as its first
+ * building would: a screen opened for the first time then adds none, and the page's styles are not
+ * worked out again in the frame that shows it. Only scoped styles, which match nothing of another
+ * screen; each component's go in once.
+ */
+function addStyles(component: unknown, renderers: RendererFactory2, seen = new Set<unknown>()): void {
+  const compiled = (component as { ɵcmp?: CompiledComponent } | null)?.ɵcmp;
+  if (!compiled || seen.has(compiled)) return;
+  seen.add(compiled);
+  if (compiled.styles.length > 0 && compiled.encapsulation === ViewEncapsulation.Emulated)
+    renderers.createRenderer(document.createElement('div'), compiled);
+  const used = typeof compiled.dependencies === 'function' ? compiled.dependencies() : (compiled.dependencies ?? []);
+  for (const dependency of used) addStyles(dependency, renderers, seen);
 }
 
 function resolve(page: Page): Promise<Type<unknown>> {
