@@ -6,6 +6,7 @@ import { Config } from '../../service/config';
 import { FirstScreen } from '../../service/first-screen';
 import { Category, StaticTexts } from '../../service/models';
 import { Navigation } from '../../service/navigation';
+import { afterNextPaint } from '../../service/scheduling';
 import { DEFAULT_SETTINGS, Settings, SETTINGS } from '../../service/settings';
 import { StoreApi } from '../../service/store-api';
 import {
@@ -112,6 +113,11 @@ describe('HomePage', () => {
   async function flush(): Promise<void> {
     await settle();
     await fixture.whenStable();
+    // the deal and the sections below are each built a frame after what stands above them
+    for (let frame = 0; frame < 2; frame++) {
+      await afterNextPaint();
+      await fixture.whenStable();
+    }
     // the sections below the fold are drawn once scrolled near; here they are drawn at once
     for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
   }
@@ -238,6 +244,38 @@ describe('HomePage', () => {
       }
     });
 
+    it('builds the slider, the deal and the sections below a frame apart, all answers in hand', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      // frames drawn only when the test says
+      const frames: FrameRequestCallback[] = [];
+      vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+      const nextFrame = () => frames.splice(0).forEach((callback) => callback(performance.now()));
+      try {
+        await configure();
+        fixture = TestBed.createComponent(HomePage);
+        page = fixture.componentInstance;
+        fixture.detectChanges();
+        api.answer('getSlider', ok([{ slider_images: 'https://shop.example/slide.jpg' }]));
+        api.answer('getDealOfDay', ok([product(3)]));
+        api.answer('getProducts', ok([product(1)]));
+        const built = async () => {
+          await vi.advanceTimersByTimeAsync(0);
+          fixture.detectChanges();
+          return ['.slider', '.deal product-tile', '.latest-grid product-tile'].map(
+            (part) => el().querySelector(part) !== null,
+          );
+        };
+        expect(await built()).toEqual([true, false, false]);
+        nextFrame();
+        expect(await built()).toEqual([true, true, false]);
+        nextFrame();
+        expect(await built()).toEqual([true, true, true]);
+      } finally {
+        vi.unstubAllGlobals();
+        vi.useRealTimers();
+      }
+    });
+
     it('keeps the sections below invisible until the slider and the deal have answered', async () => {
       await homeScreen();
       const below = () => el().querySelector('.below')!;
@@ -263,6 +301,10 @@ describe('HomePage', () => {
         await vi.advanceTimersByTimeAsync(2499);
         fixture.detectChanges();
         expect(el().querySelector('.below')!.classList).toContain('pending');
+        await vi.advanceTimersByTimeAsync(1);
+        fixture.detectChanges();
+        // built and shown a frame after the sections above
+        await new Promise((resolve) => requestAnimationFrame(resolve));
         await vi.advanceTimersByTimeAsync(1);
         fixture.detectChanges();
         expect(el().querySelector('.below')!.classList).not.toContain('pending');
@@ -714,7 +756,7 @@ describe('HomePage', () => {
         ok([{ id: 1, name: '<svg onload="window.__pwned=1"><a href="javascript:alert(1)">Shoes</a></svg>' }]),
       );
       api.answer('getProducts', ok([{ ...product(1), name: '<img src=x onerror="alert(1)">Boot' }]));
-      await flush();
+      await answerAbove();
       const html = el().innerHTML;
       expect(html).not.toMatch(/onerror|onload|<script|href="javascript:/i);
       expect(texts('.switcher .choice')).toEqual(['All', 'Shoes']);
@@ -734,7 +776,7 @@ describe('HomePage', () => {
     it("opens a product tile's product", async () => {
       await homeScreen();
       api.answer('getProducts', ok([product(77, 'Boot')]));
-      await flush();
+      await answerAbove();
       (el().querySelector('.latest-grid product-tile .tile') as HTMLElement).click();
       expect(push).toHaveBeenCalledWith(DETAIL_PAGE, { id: 77 });
     });

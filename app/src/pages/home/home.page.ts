@@ -143,6 +143,12 @@ export class HomePage implements OnInit {
   readonly clientSay = signal<Review[]>([]);
   /** The slider's and the deal's first answers (or failures) are in, or it took too long to wait. */
   protected readonly aboveSettled = signal(false);
+  /**
+   * The deal is built a frame after the slider's answer has been drawn, and the sections below a
+   * frame after the deal: built together, the first screen would be one long task.
+   */
+  protected readonly dealShown = signal(false);
+  protected readonly belowShown = signal(false);
   /** The first slide's picture has loaded or failed. */
   private readonly firstPicture = signal(false);
   /**
@@ -173,12 +179,16 @@ export class HomePage implements OnInit {
 
   constructor() {
     effect(() => {
-      const drawn = this.aboveSettled() && (this.shownSlides().length === 0 || this.firstPicture());
+      const drawn = this.aboveSettled() && this.dealShown() && (this.shownSlides().length === 0 || this.firstPicture());
       if (drawn && !this.firstScreenDrawn())
         void afterNextPaint().then(() => {
           this.firstScreenDrawn.set(true);
           this.firstScreen.markDrawn();
         });
+    });
+    effect(() => {
+      if (this.aboveSettled() && this.dealShown() && !this.belowShown())
+        void afterNextPaint().then(() => this.belowShown.set(true));
     });
     // the screen most often opened from here: its code comes with the shopper's first touch or
     // key (not during the start-up), so a tapped tile usually finds it, and its product is asked
@@ -200,10 +210,16 @@ export class HomePage implements OnInit {
   }
 
   getData(isRefreshing = false, refresher?: Refresher): void {
-    const above = Promise.allSettled([this.loadSlides(), this.loadDeal()]);
+    const slides = this.loadSlides();
+    const above = Promise.allSettled([slides, this.loadDeal()]);
     if (!this.aboveSettled()) {
-      const settle = () => this.aboveSettled.set(true);
-      void above.then(settle);
+      const showDeal = () => this.dealShown.set(true);
+      void slides.then(afterNextPaint, afterNextPaint).then(showDeal);
+      const settle = () => {
+        this.aboveSettled.set(true);
+        showDeal();
+      };
+      void above.then(() => this.aboveSettled.set(true));
       setTimeout(settle, ABOVE_WAIT_MS);
     }
     void this.loadNewComments();
