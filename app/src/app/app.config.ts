@@ -1,11 +1,12 @@
 import {
   ApplicationConfig,
   EnvironmentProviders,
+  inject,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateLoader, provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { webPlatform } from '../platform/web-platform';
 import { CatalogueLoader, PREFETCHED_CATALOGUE, PrefetchedCatalogue } from './catalogue-loader';
 import { EarlyStartup } from './early-start';
@@ -40,7 +41,11 @@ export function appConfig(
       { provide: PREFETCHED_CATALOGUE, useValue: catalogue },
       { provide: EARLY_STARTUP, useValue: early },
       // the services are set up in one task and the first screen drawn in the next: one long task would hold up input
-      provideAppInitializer(nextTask),
+      provideAppInitializer(() => {
+        // the texts service (and the streams it builds) is the costliest of the root component's
+        inject(TranslateService);
+        return nextTask();
+      }),
     ],
   };
 }
