@@ -7,8 +7,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-// deep entry points: the package's index would pull every screen's components into start-up
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { HomeLoads } from '../pages/home/home-loads';
@@ -41,7 +39,7 @@ const APP_ELEMENT_WAIT_MS = 4000;
 /** Root component: loads what every screen needs from the store server, then shows the home screen. */
 @Component({
   selector: 'app-root',
-  imports: [AppNav, IonSpinner, TranslatePipe],
+  imports: [AppNav, TranslatePipe],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
