@@ -22,25 +22,35 @@ async function openCart(page: Page): Promise<void> {
   await expect(page.locator('page-cart .coupon-row')).toContainText('-$5.00');
 }
 
-test('the screens are out of reach while the loading overlay and then an alert show, and back once the alert is closed', async ({
-  page,
-}) => {
-  await openCart(page);
-  const cart = page.locator('page-cart');
-  const apply = cart.getByRole('button', { name: 'APPLY' });
-  await cart.getByPlaceholder('Coupon Code here...').fill('NOPE');
-  await apply.click();
-  const alert = page.getByRole('alertdialog');
-  await expect(alert).toContainText('Coupon "NOPE" cannot be applied because it does not exist.');
-  await expect(page.locator('ion-nav')).toHaveAttribute('inert');
-  expect(await readerButtons(page)).toEqual(['OK']);
+for (const [answer, heldMs] of [
+  ['in at once', 0],
+  ['in once the overlay is up', 800],
+] as const)
+  test(`the screens are out of reach while the loading overlay and then an alert show, and back once the alert is closed (answer ${answer})`, async ({
+    page,
+  }) => {
+    await page.route('**/calvera/calculator/addcoupons', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, heldMs));
+      await route.continue();
+    });
+    await openCart(page);
+    const cart = page.locator('page-cart');
+    const apply = cart.getByRole('button', { name: 'APPLY' });
+    await cart.getByPlaceholder('Coupon Code here...').fill('NOPE');
+    await apply.click();
+    // the alert opens as the overlay closes: it gives the focus back to the button, not to the overlay
+    if (heldMs > 0) await expect(page.locator('ion-loading')).toBeVisible();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('Coupon "NOPE" cannot be applied because it does not exist.');
+    await expect(page.locator('ion-nav')).toHaveAttribute('inert');
+    expect(await readerButtons(page)).toEqual(['OK']);
 
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(page.locator('ion-alert, ion-loading')).toHaveCount(0);
-  await expect(page.locator('[inert]')).toHaveCount(0);
-  await expect(apply).toBeFocused();
-  expect(await readerButtons(page)).toEqual(expect.arrayContaining(['APPLY', 'CHECK OUT', 'Home']));
-});
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('ion-alert, ion-loading')).toHaveCount(0);
+    await expect(page.locator('[inert]')).toHaveCount(0);
+    await expect(apply).toBeFocused();
+    expect(await readerButtons(page)).toEqual(expect.arrayContaining(['APPLY', 'CHECK OUT', 'Home']));
+  });
 
 test('a bottom toast shows above the tab bar, which takes taps meanwhile', async ({ page }) => {
   await openCart(page);

@@ -94,4 +94,62 @@ describe('holdPageBehindDialogs', () => {
     fire('ion-alert', 'didDismiss');
     expect(nav.hasAttribute('inert')).toBe(false);
   });
+
+  describe('the focus once the last dialog has closed', () => {
+    let button: HTMLButtonElement;
+    let field: HTMLInputElement;
+    const fire = (target: Element, type: string) =>
+      target.dispatchEvent(new CustomEvent(type, { bubbles: true, composed: true }));
+    const tick = () => new Promise((resolve) => setTimeout(resolve));
+    /** Opens a dialog as the framework does: the focus is taken away, the dialog opens and takes it. */
+    function open(tag: string): HTMLElement {
+      (document.activeElement as HTMLElement | null)?.blur();
+      const dialog = document.body.appendChild(document.createElement(tag));
+      const inner = dialog.appendChild(Object.assign(document.createElement('div'), { tabIndex: -1 }));
+      fire(dialog, 'willPresent');
+      inner.focus();
+      return dialog;
+    }
+    /** Closes it as the framework does: the element goes once it has told it has closed. */
+    function close(dialog: HTMLElement): void {
+      fire(dialog, 'willDismiss');
+      fire(dialog, 'didDismiss');
+      dialog.remove();
+    }
+
+    beforeEach(() => {
+      document.body.innerHTML = '<ion-app><ion-nav><button>APPLY</button><input /></ion-nav></ion-app>';
+      holdPageBehindDialogs(document);
+      button = document.querySelector('button')!;
+      field = document.querySelector('input')!;
+    });
+
+    it('goes back to the button when an alert opened while the loading overlay was still there', async () => {
+      button.focus();
+      const loading = open('ion-loading');
+      // the alert takes the loading overlay's focus as the place to go back to
+      const alert = open('ion-alert');
+      close(loading);
+      await tick();
+      expect(document.activeElement).not.toBe(button);
+      close(alert);
+      await tick();
+      expect(document.activeElement).toBe(button);
+    });
+
+    it('stays where the dialog gave it back, and is not given back after a tap on no control', async () => {
+      button.focus();
+      const alert = open('ion-alert');
+      close(alert);
+      field.focus();
+      await tick();
+      expect(document.activeElement).toBe(field);
+
+      field.blur();
+      await tick();
+      close(open('ion-alert'));
+      await tick();
+      expect(document.activeElement).toBe(document.body);
+    });
+  });
 });

@@ -94,4 +94,62 @@ export function holdPageBehindDialogs(document: Document): void {
   };
   document.addEventListener('willDismiss', end);
   document.addEventListener('didDismiss', end);
+  giveFocusBackAfterDialogs(document);
+}
+
+/**
+ * A dialog gives the focus back to what had it when it opened. One that opens while another is
+ * still coming up or going (an alert with the answer, while the loading overlay closes) finds the
+ * focus on nothing or in that other dialog, and leaves it nowhere once closed. So once the last
+ * dialog has closed and the focus is nowhere, it goes back to the page's element that had it last.
+ */
+function giveFocusBackAfterDialogs(document: Document): void {
+  let last: HTMLElement | null = null;
+  let dialogOpened = false;
+  // the element itself, also inside a component's shadow root
+  const pageElement = (event: Event) => {
+    const target = event.composedPath()[0];
+    return target instanceof HTMLElement && !inDialog(target) ? target : null;
+  };
+  document.addEventListener('focusin', (event) => (last = pageElement(event) ?? last), true);
+  // A dialog takes the focus away to nothing as it opens (then this event follows at once); one
+  // taken away otherwise (a tap on no control) is not given back later.
+  document.addEventListener(
+    'focusout',
+    (event) => {
+      const lost = pageElement(event);
+      if (!lost || (event as FocusEvent).relatedTarget) return;
+      dialogOpened = false;
+      queueMicrotask(() => {
+        if (!dialogOpened && last === lost) last = null;
+      });
+    },
+    true,
+  );
+  document.addEventListener('willPresent', (event) => {
+    if (event.target instanceof HTMLElement && DIALOG_TAGS.has(event.target.tagName)) dialogOpened = true;
+  });
+  document.addEventListener('didDismiss', (event) => {
+    if (!(event.target instanceof HTMLElement) || !DIALOG_TAGS.has(event.target.tagName)) return;
+    // after the dialog's own giving back, which follows this event
+    setTimeout(() => {
+      const active = document.activeElement;
+      if (active !== null && active !== document.body) return;
+      // (an element still held inert, or no longer shown, takes no focus)
+      if (openDialogs(document).length === 0 && last?.isConnected) last.focus({ preventScroll: true });
+    });
+  });
+}
+
+/** Whether the element is in one of the framework's dialogs (through shadow roots too). */
+function inDialog(element: Element): boolean {
+  for (let node: Node | null = element; node; node = node.parentNode ?? (node as ShadowRoot).host ?? null)
+    if (node instanceof HTMLElement && DIALOG_TAGS.has(node.tagName)) return true;
+  return false;
+}
+
+function openDialogs(document: Document): Element[] {
+  return Array.from(document.querySelectorAll([...DIALOG_TAGS].join(','))).filter(
+    (dialog) => !dialog.classList.contains('overlay-hidden') && (dialog as { presented?: boolean }).presented !== false,
+  );
 }
