@@ -40,6 +40,19 @@ describe('Navigation', () => {
   let stack: FakeStack;
   let navigation: Navigation;
 
+  /** A stack whose shown screen is an element in the page; `changed.next()` tells it has been drawn. */
+  function attachDrawnStack(): { screen: HTMLElement; changed: Subject<void> } {
+    const screen = document.createElement('div');
+    document.body.append(screen);
+    const changed = new Subject<void>();
+    const nav = Object.assign(new FakeStack(), {
+      ionNavDidChange: changed,
+      getActive: async () => ({ component: nav.views.at(-1), element: screen }),
+    });
+    navigation.attach(nav as unknown as IonNav);
+    return { screen, changed };
+  }
+
   beforeEach(() => {
     fakes = createFakes();
     stack = new FakeStack();
@@ -230,14 +243,7 @@ describe('Navigation', () => {
   it('puts the styles of a screen opened next and of its parts into the page beforehand: its building adds none', async () => {
     registerScreens({ 'spec-styled-from': async () => APage, 'spec-styled': async () => StyledPage });
     const styled = lazyPage('spec-styled');
-    const screen = document.createElement('div');
-    document.body.append(screen);
-    const changed = new Subject<void>();
-    const nav = Object.assign(new FakeStack(), {
-      ionNavDidChange: changed,
-      getActive: async () => ({ component: nav.views.at(-1), element: screen }),
-    });
-    navigation.attach(nav as unknown as IonNav);
+    const { screen, changed } = attachDrawnStack();
     await navigation.push(lazyPage('spec-styled-from', () => [styled]));
     const styles = () => Array.from(document.head.querySelectorAll('style'), (style) => style.textContent ?? '');
     const ours = () => styles().filter((text) => /rgb\((1, 2, 3|4, 5, 6)\)/.test(text));
@@ -258,14 +264,7 @@ describe('Navigation', () => {
     const next = lazyPage('spec-next');
     lazyPage('spec-other');
     const shown = lazyPage('spec-shown', () => [next]);
-    const screen = document.createElement('div');
-    document.body.append(screen);
-    const changed = new Subject<void>();
-    const nav = Object.assign(new FakeStack(), {
-      ionNavDidChange: changed,
-      getActive: async () => ({ component: nav.views.at(-1), element: screen }),
-    });
-    navigation.attach(nav as unknown as IonNav);
+    const { screen, changed } = attachDrawnStack();
     await navigation.push(shown);
     expect(nextLoader).not.toHaveBeenCalled();
     changed.next();
