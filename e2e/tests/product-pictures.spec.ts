@@ -1,4 +1,4 @@
-import { dragAcross as drag, expect, searchTile, test, useStoreServer } from '../support/app';
+import { dragAcross as drag, expect, searchTile, settled, test, useStoreServer } from '../support/app';
 
 const server = useStoreServer();
 
@@ -19,6 +19,8 @@ test("the product's pictures slide, and another colour's pictures come first, in
       .locator('swiper-container')
       .evaluate((element) => (element as { swiper?: { initialized?: boolean } }).swiper?.initialized === true);
   await expect.poll(sliderStarted).toBe(true);
+  // a drag during the screen's transition reaches the navigation, not the slider
+  await settled(page);
 
   await drag(page, pictures, -200);
   await expect(counter).toHaveText('2 of 3');
